@@ -1,0 +1,15 @@
+// Every test file runs against the test platform: a fresh temporary documents directory on disk,
+// an empty in-memory preferences store and recording launcher and log.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { installTestPlatform } from './src/platform/testing';
+
+const documentsDirectory = mkdtempSync(path.join(tmpdir(), 'velmora-docs-'));
+installTestPlatform({ documentsDirectory });
+
+afterAll(() => {
+  rmSync(documentsDirectory, { recursive: true, force: true });
+});

@@ -1,0 +1,22 @@
+// The app's two log helpers. vlErrorPrint writes in every build; vlDebugPrint only in development
+// builds. Never pass a device identifier or a push token to vlErrorPrint.
+
+import { printDebug, printError } from './platform/log';
+
+export function vlErrorPrint(value: unknown): void {
+  printError(textOf(value));
+}
+
+export function vlDebugPrint(value: unknown): void {
+  if (__DEV__) printDebug(textOf(value));
+}
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}

@@ -1,0 +1,25 @@
+// Which phone platform the app draws for. The web preview emulates one (see app_platform_impl.web).
+
+import { Platform } from 'react-native';
+
+export type AppPlatform = 'ios' | 'android' | 'other';
+
+let override: AppPlatform | null = null;
+
+export function getAppPlatform(): AppPlatform {
+  if (override) return override;
+  if (Platform.OS === 'ios' || Platform.OS === 'android') return Platform.OS;
+  return emulatedPlatform();
+}
+
+export function setAppPlatform(next: AppPlatform | null): void {
+  override = next;
+}
+
+function emulatedPlatform(): AppPlatform {
+  if (typeof window === 'undefined' || !window.location) return 'other';
+  const wanted = new URLSearchParams(window.location.search).get('platform');
+  if (wanted === 'android') return 'android';
+  if (wanted === null || wanted === 'ios') return 'ios';
+  return 'other';
+}

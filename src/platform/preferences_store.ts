@@ -1,0 +1,66 @@
+// Typed values over string-only key-value stores.
+
+import type { PreferencesStore } from './preferences';
+
+type Typed = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+
+/** The stored form of a typed value, for stores that hold only strings. */
+export function encodePreference(value: Typed): string {
+  return JSON.stringify(value);
+}
+
+/** The value of a stored string when it holds a value of the wanted type, else null. */
+export function decodePreference(raw: string | null, type: 's'): string | null;
+export function decodePreference(raw: string | null, type: 'b'): boolean | null;
+export function decodePreference(raw: string | null, type: 'i'): number | null;
+export function decodePreference(
+  raw: string | null,
+  type: Typed['t'],
+): string | boolean | number | null {
+  if (raw === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  if (t !== type) return null;
+  if (type === 's' && typeof v === 'string') return v;
+  if (type === 'b' && typeof v === 'boolean') return v;
+  if (type === 'i' && typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  return null;
+}
+
+/** A store over any string key-value backend (AsyncStorage on phones and in the browser). */
+export function typedStore(backend: {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}): PreferencesStore {
+  return {
+    getString: async (key) => decodePreference(await backend.getItem(key), 's'),
+    setString: (key, v) => backend.setItem(key, encodePreference({ t: 's', v })),
+    getBool: async (key) => decodePreference(await backend.getItem(key), 'b'),
+    setBool: (key, v) => backend.setItem(key, encodePreference({ t: 'b', v })),
+    getInt: async (key) => decodePreference(await backend.getItem(key), 'i'),
+    setInt: (key, v) => backend.setItem(key, encodePreference({ t: 'i', v: Math.trunc(v) })),
+    remove: (key) => backend.removeItem(key),
+  };
+}
+
+/** An in-memory store, for tests. */
+export function memoryPreferences(): PreferencesStore & { snapshot(): Record<string, string> } {
+  const map = new Map<string, string>();
+  const store = typedStore({
+    getItem: async (key) => map.get(key) ?? null,
+    setItem: async (key, value) => {
+      map.set(key, value);
+    },
+    removeItem: async (key) => {
+      map.delete(key);
+    },
+  });
+  return { ...store, snapshot: () => Object.fromEntries(map) };
+}

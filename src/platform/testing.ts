@@ -1,0 +1,155 @@
+// Test implementations of the platform layer: a real directory on disk, an in-memory preferences
+// store, a recording launcher and log, and a fixed content server address.
+
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+
+import { setAppPlatform, type AppPlatform } from './app_platform';
+import { setAssetFiles, type AssetFiles } from './assets';
+import { setContentBaseUrl } from './config';
+import { FileSystemError, setDocumentsProvider, type DocumentsDirectory } from './documents';
+import { fetchHttpClient, setHttpClient } from './http';
+import { setUrlLauncher, type UrlLauncher } from './launcher';
+import { setLogSink, type LogSink } from './log';
+import { memoryPreferences } from './preferences_store';
+import { setPreferencesStore } from './preferences';
+
+function fsError(error: unknown): FileSystemError {
+  return new FileSystemError(error instanceof Error ? error.message : String(error));
+}
+
+/** The documents directory over a real folder on disk. */
+export function diskDocuments(dir: string): DocumentsDirectory {
+  const at = (name: string) => path.join(dir, name);
+  return {
+    path: dir,
+    async readText(name) {
+      let bytes: Buffer;
+      try {
+        bytes = await fs.readFile(at(name));
+      } catch (error) {
+        throw fsError(error);
+      }
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    },
+    async writeText(name, text) {
+      try {
+        await fs.writeFile(at(name), text, 'utf8');
+      } catch (error) {
+        throw fsError(error);
+      }
+    },
+    async exists(name) {
+      try {
+        await fs.access(at(name));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async move(from, to) {
+      try {
+        await fs.rename(at(from), at(to));
+      } catch (error) {
+        throw fsError(error);
+      }
+    },
+    async remove(name) {
+      try {
+        await fs.rm(at(name), { force: true });
+      } catch (error) {
+        throw fsError(error);
+      }
+    },
+  };
+}
+
+/** Assets read straight from the source tree. */
+export function sourceTreeAssets(root: string): AssetFiles & { reads: string[] } {
+  const reads: string[] = [];
+  return {
+    reads,
+    async loadText(assetPath) {
+      reads.push(assetPath);
+      return fs.readFile(path.join(root, assetPath), 'utf8');
+    },
+  };
+}
+
+export class RecordingLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  readonly asked: string[] = [];
+  /** Addresses for which canOpenURL answers false. */
+  refuse = new Set<string>();
+  async canOpenURL(url: string) {
+    this.asked.push(url);
+    return !this.refuse.has(url);
+  }
+  async openURL(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class RecordingLog implements LogSink {
+  readonly errors: string[] = [];
+  readonly debugs: string[] = [];
+  error(line: string) {
+    this.errors.push(line);
+  }
+  debug(line: string) {
+    this.debugs.push(line);
+  }
+  clear() {
+    this.errors.length = 0;
+    this.debugs.length = 0;
+  }
+}
+
+export interface TestPlatformOptions {
+  /** A folder on disk that stands for the documents directory. */
+  documentsDirectory: string;
+  /** The content server's base address, e.g. a sample server started by the test. */
+  baseUrl?: string;
+  platform?: AppPlatform;
+}
+
+export interface TestPlatform {
+  preferences: ReturnType<typeof memoryPreferences>;
+  launcher: RecordingLauncher;
+  log: RecordingLog;
+  assets: ReturnType<typeof sourceTreeAssets>;
+  documents: DocumentsDirectory;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+/** Installs the test implementations for the current test file and answers them. */
+export function installTestPlatform(options: TestPlatformOptions): TestPlatform {
+  const documents = diskDocuments(options.documentsDirectory);
+  const preferences = memoryPreferences();
+  const launcher = new RecordingLauncher();
+  const log = new RecordingLog();
+  const assets = sourceTreeAssets(REPO_ROOT);
+  setDocumentsProvider(async () => documents);
+  setPreferencesStore(preferences);
+  setUrlLauncher(launcher);
+  setLogSink(log);
+  setAssetFiles(assets);
+  setHttpClient(fetchHttpClient());
+  setContentBaseUrl(options.baseUrl ?? 'http://127.0.0.1:9');
+  setAppPlatform(options.platform ?? 'ios');
+  return rememberTestPlatform({ preferences, launcher, log, assets, documents });
+}
+
+let current: TestPlatform | null = null;
+
+/** The test platform the jest setup installed for this test file (or the last one installed). */
+export function currentTestPlatform(): TestPlatform {
+  if (!current) throw new Error('no test platform installed');
+  return current;
+}
+
+export function rememberTestPlatform(platform: TestPlatform): TestPlatform {
+  current = platform;
+  return platform;
+}
