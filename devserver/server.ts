@@ -1,0 +1,412 @@
+// The sample content server: the magazine's endpoints (routes.ts) over node:http, with a request
+// log, scriptable faults, control calls for tests in other processes and, optionally, the exported
+// web bundle of the app served from the same origin.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+
+import { ContentStore, isMode, type Registration } from './data';
+import {
+  articleJson,
+  BadRequestError,
+  CONTENT_TYPES,
+  jsonReply,
+  parseQuery,
+  refusal,
+  routeContent,
+  splitTarget,
+  type Reply,
+} from './routes';
+
+export { buildSampleData } from './data';
+
+export type FaultKind = 'refuse' | 'not-json' | 'hang' | 'drop';
+
+export interface RecordedRequest {
+  method: string;
+  /** The raw path and query, exactly as received. */
+  path: string;
+}
+
+export interface ContentServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** Output directory of `expo export --platform web`, served for every other GET. */
+  webRoot?: string;
+}
+
+export interface ContentServer {
+  /** Origin, e.g. "http://127.0.0.1:54321", without a trailing slash. */
+  readonly url: string;
+  /** Requests received so far, oldest first; control calls are not listed. */
+  readonly requests: readonly RecordedRequest[];
+  clearRequests(): void;
+  /** Requests whose raw path starts with `pathPrefix` meet the fault; the longest prefix wins. */
+  setFault(pathPrefix: string, kind: FaultKind, message?: string): void;
+  clearFaults(): void;
+  /** Back to the initial data; also clears the faults and the request log. */
+  reset(): void;
+  /** Publishes an article newer than all others; answers it in its wire form. */
+  publishArticle(options: { mode: string; categoryId: number }): ReturnType<typeof articleJson>;
+  favoritesOf(deviceId: string): number[];
+  totalOf(articleId: number): number;
+  readonly registrations: readonly Registration[];
+  slotsOf(deviceId: string): boolean[];
+  /** Stops listening and ends every open connection, hung requests included. */
+  close(): Promise<void>;
+  /** The data and device state behind the answers. */
+  readonly store: ContentStore;
+}
+
+interface Fault {
+  kind: FaultKind;
+  message: string;
+}
+
+const DEFAULT_REFUSAL = 'ただいまサービスを利用できません';
+const CONTROL_PREFIX = '/__control';
+const MAX_CONTROL_BODY = 64 * 1024;
+
+const COMMON_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Cache-Control': 'no-store',
+};
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function isFaultKind(value: string): value is FaultKind {
+  return value === 'refuse' || value === 'not-json' || value === 'hang' || value === 'drop';
+}
+
+function send(request: IncomingMessage, response: ServerResponse, reply: Reply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  response.writeHead(reply.status, {
+    ...COMMON_HEADERS,
+    ...reply.headers,
+    'Content-Length': String(body.length),
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/** Paths of the server itself, which never fall back to the web bundle's index.html. */
+function isServerPath(pathname: string): boolean {
+  return (
+    pathname === '/api' ||
+    pathname.startsWith('/api/') ||
+    pathname.startsWith(CONTROL_PREFIX) ||
+    /^\/static\/[^/]+\/article(\/|$)/.test(pathname)
+  );
+}
+
+/** A file's reply, or index.html's for a directory; undefined when there is no such file. */
+async function fileReply(file: string): Promise<Reply | undefined> {
+  try {
+    const stat = await fs.stat(file);
+    if (stat.isDirectory()) return await fileReply(path.join(file, 'index.html'));
+    if (!stat.isFile()) return undefined;
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return { status: 200, headers: { 'Content-Type': type }, body: await fs.readFile(file) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A file of the web bundle, index.html of a directory, or index.html for an unknown app path. */
+async function webBundleReply(webRoot: string, pathname: string): Promise<Reply | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    throw new BadRequestError(`bad percent-encoding: ${pathname}`);
+  }
+  if (decoded.includes('\0')) throw new BadRequestError('NUL in path');
+  const file = path.resolve(webRoot, '.' + decoded);
+  const inside = file === webRoot || file.startsWith(webRoot + path.sep);
+  const found = inside ? await fileReply(file) : undefined;
+  if (found || isServerPath(pathname)) return found;
+  return fileReply(path.join(webRoot, 'index.html'));
+}
+
+function notFound(): Reply {
+  return {
+    status: 404,
+    headers: { 'Content-Type': CONTENT_TYPES['.txt'] },
+    body: 'Not Found',
+  };
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > MAX_CONTROL_BODY) throw new BadRequestError('control body too large');
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+class ControlError extends Error {}
+
+export async function startContentServer(
+  options: ContentServerOptions = {},
+): Promise<ContentServer> {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = options.webRoot === undefined ? undefined : path.resolve(options.webRoot);
+  const store = new ContentStore();
+  const log: RecordedRequest[] = [];
+  const faults = new Map<string, Fault>();
+  const sockets = new Set<Socket>();
+  let url = '';
+
+  const faultFor = (target: string): Fault | undefined => {
+    let found: [string, Fault] | undefined;
+    for (const entry of faults) {
+      if (target.startsWith(entry[0]) && (!found || entry[0].length > found[0].length)) {
+        found = entry;
+      }
+    }
+    return found?.[1];
+  };
+
+  // Addresses in answers use the origin the request came to, so the data works on any port and
+  // behind any host name; a Host header that is not a plain host[:port] falls back to our own.
+  const originOf = (request: IncomingMessage): string => {
+    const hostHeader = request.headers.host;
+    return hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : url;
+  };
+
+  const publish = (mode: string, categoryId: number, origin: string) => {
+    if (!isMode(mode)) throw new ControlError(`unknown mode ${mode}`);
+    let article;
+    try {
+      article = store.publishArticle(mode, categoryId);
+    } catch (error) {
+      throw new ControlError(String(error instanceof Error ? error.message : error));
+    }
+    return articleJson(article, origin, false, store.totalOf(article.id));
+  };
+
+  const setFault = (pathPrefix: string, kind: FaultKind, message?: string) => {
+    if (!pathPrefix.startsWith('/')) throw new ControlError('a fault prefix begins with "/"');
+    if (pathPrefix.startsWith(CONTROL_PREFIX)) throw new ControlError('control calls cannot fail');
+    faults.set(pathPrefix, { kind, message: message ?? DEFAULT_REFUSAL });
+  };
+
+  const reset = () => {
+    store.reset();
+    faults.clear();
+    log.length = 0;
+  };
+
+  const control = async (request: IncomingMessage, target: string): Promise<Reply> => {
+    const { pathname, query } = splitTarget(target);
+    const members = parseQuery(query);
+    const params = new Map<string, string[]>();
+    const add = (name: string, value: unknown) => {
+      if (typeof value === 'string' || typeof value === 'number') {
+        params.set(name, [...(params.get(name) ?? []), String(value)]);
+      } else if (Array.isArray(value)) {
+        for (const element of value) add(name, element);
+      }
+    };
+    for (const [name, value] of members) add(name, value);
+    if (request.method === 'POST') {
+      const text = await readBody(request);
+      if (text.trim() !== '') {
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          throw new ControlError('the body is not JSON');
+        }
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new ControlError('the body is not a JSON object');
+        }
+        for (const [name, value] of Object.entries(body)) add(name, value);
+      }
+    }
+    const param = (name: string) => params.get(name)?.[0];
+    const required = (name: string) => {
+      const value = param(name);
+      if (value === undefined || value === '') throw new ControlError(`${name} is missing`);
+      return value;
+    };
+
+    switch (pathname.slice(CONTROL_PREFIX.length)) {
+      case '/requests':
+        return jsonReply({ ok: true, requests: log });
+      case '/requests/clear':
+        log.length = 0;
+        return jsonReply({ ok: true });
+      case '/fault': {
+        const kind = required('kind');
+        if (!isFaultKind(kind)) throw new ControlError(`unknown fault kind ${kind}`);
+        setFault(required('prefix'), kind, param('message'));
+        return jsonReply({ ok: true });
+      }
+      case '/fault/clear':
+        faults.clear();
+        return jsonReply({ ok: true });
+      case '/reset':
+        reset();
+        return jsonReply({ ok: true });
+      case '/publish': {
+        const categoryId = Number(required('categoryId'));
+        if (!Number.isInteger(categoryId)) throw new ControlError('categoryId is not an integer');
+        return jsonReply({
+          ok: true,
+          article: publish(required('mode'), categoryId, originOf(request)),
+        });
+      }
+      case '/state': {
+        const device = param('device') ?? '';
+        const favorites = device === '' ? [] : store.favoritesOf(device);
+        const articleIds = (params.get('article') ?? []).map(Number).filter(Number.isInteger);
+        const totals = Object.fromEntries(
+          [...new Set([...articleIds, ...favorites])].map((id) => [String(id), store.totalOf(id)]),
+        );
+        return jsonReply({
+          ok: true,
+          registrations: store.registrations,
+          favorites,
+          slots: device === '' ? [] : store.slotsOf(device),
+          totals,
+        });
+      }
+      default:
+        return jsonReply({ ok: false, error: `unknown control ${pathname}` }, 404);
+    }
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const target = request.url ?? '/';
+    const method = request.method ?? 'GET';
+    const { pathname } = splitTarget(target);
+
+    if (method === 'OPTIONS') {
+      response.writeHead(204, {
+        ...COMMON_HEADERS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+      });
+      response.end();
+      return;
+    }
+
+    if (pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`)) {
+      if (method !== 'GET' && method !== 'POST') {
+        send(request, response, jsonReply({ ok: false, error: 'GET or POST only' }, 405));
+        return;
+      }
+      try {
+        send(request, response, await control(request, target));
+      } catch (error) {
+        if (!(error instanceof ControlError || error instanceof BadRequestError)) throw error;
+        send(request, response, jsonReply({ ok: false, error: error.message }, 400));
+      }
+      return;
+    }
+
+    log.push({ method, path: target });
+
+    const fault = faultFor(target);
+    if (fault) {
+      switch (fault.kind) {
+        case 'refuse':
+          send(request, response, refusal(fault.message));
+          return;
+        case 'not-json':
+          send(request, response, {
+            status: 200,
+            headers: { 'Content-Type': CONTENT_TYPES['.html'] },
+            body: '<html><body>Service Temporarily Unavailable</body></html>',
+          });
+          return;
+        case 'hang':
+          // Never answered; close() ends the connection.
+          return;
+        case 'drop':
+          request.socket.destroy();
+          return;
+      }
+    }
+
+    if (method !== 'GET' && method !== 'HEAD') {
+      send(request, response, refusal('GET でアクセスしてください', 405));
+      return;
+    }
+
+    try {
+      const origin = originOf(request);
+      const reply =
+        routeContent(target, { store, origin }) ??
+        (webRoot === undefined ? undefined : await webBundleReply(webRoot, pathname)) ??
+        notFound();
+      send(request, response, reply);
+    } catch (error) {
+      if (!(error instanceof BadRequestError)) throw error;
+      send(request, response, refusal(error.message, 400));
+    }
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      console.error('devserver: request failed:', error);
+      if (!response.headersSent) {
+        send(request, response, refusal('サーバーエラー', 500));
+      } else {
+        response.destroy();
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const hostInUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  url = `http://${hostInUrl}:${address.port}`;
+
+  return {
+    url,
+    get requests() {
+      return [...log];
+    },
+    clearRequests: () => {
+      log.length = 0;
+    },
+    setFault: (pathPrefix, kind, message) => {
+      if (!isFaultKind(kind)) throw new ControlError(`unknown fault kind ${String(kind)}`);
+      setFault(pathPrefix, kind, message);
+    },
+    clearFaults: () => faults.clear(),
+    reset,
+    publishArticle: ({ mode, categoryId }) => publish(mode, categoryId, url),
+    favoritesOf: (deviceId) => store.favoritesOf(deviceId),
+    totalOf: (articleId) => store.totalOf(articleId),
+    get registrations() {
+      return store.registrations.map((entry) => ({ ...entry }));
+    },
+    slotsOf: (deviceId) => store.slotsOf(deviceId),
+    store,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
