@@ -1,0 +1,76 @@
+// Tests: HTTP over Node's own http/https modules. Under jest-expo the global fetch is Expo's
+// native fetch, which has no native side there, so tests that talk to the sample server over
+// real HTTP use this client. It behaves like the fetch client: redirects are followed, the body
+// is UTF-8 text, and a request without an answer fails after the time-out.
+
+import * as http from 'node:http';
+import * as https from 'node:https';
+
+import { HTTP_TIMEOUT_MS, HttpTimeoutError, type HttpClient, type HttpResponse } from './http';
+
+const MAX_REDIRECTS = 10;
+
+function once(url: string, method: 'GET' | 'HEAD', deadline: number): Promise<{
+  status: number;
+  location?: string;
+  body: string;
+}> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const transport = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
+    if (!transport) {
+      reject(new TypeError(`unsupported address: ${url}`));
+      return;
+    }
+    const remaining = Math.max(0, deadline - Date.now());
+    const request = transport.request(url, { method }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        clearTimeout(timer);
+        resolve({
+          status: response.statusCode ?? 0,
+          location: response.headers.location,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+      response.on('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+    });
+    const timer = setTimeout(() => {
+      request.destroy(new HttpTimeoutError(url, remaining));
+    }, remaining);
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    request.end();
+  });
+}
+
+async function request(url: string, method: 'GET' | 'HEAD', timeoutMs: number): Promise<HttpResponse> {
+  const deadline = Date.now() + timeoutMs;
+  let address = url;
+  for (let hop = 0; ; hop++) {
+    let answer;
+    try {
+      answer = await once(address, method, deadline);
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) throw new HttpTimeoutError(url, timeoutMs);
+      throw error;
+    }
+    const redirected = [301, 302, 303, 307, 308].includes(answer.status) && answer.location;
+    if (!redirected) return { status: answer.status, body: method === 'GET' ? answer.body : '' };
+    if (hop >= MAX_REDIRECTS) throw new TypeError(`too many redirects: ${url}`);
+    address = new URL(answer.location as string, address).toString();
+  }
+}
+
+export function nodeHttpClient(timeoutMs: number = HTTP_TIMEOUT_MS): HttpClient {
+  return {
+    get: (url) => request(url, 'GET', timeoutMs),
+    head: (url) => request(url, 'HEAD', timeoutMs),
+  };
+}

@@ -1,0 +1,333 @@
+// The content server client: feeds, search, categories, favourites, device registration, notices
+// and notification slots. Every answer is an object whose "code" is 0 on success; any other code
+// gives the operation's empty or zero result. A failed request, an answer that is not JSON or a
+// member of the wrong kind makes the operation fail.
+//
+// Every outside value placed in an address (edition, device identifier, keyword) is
+// percent-encoded, so it stays one path segment or one query value.
+
+import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
+import { Article, FetchArticlesState } from '../model/article';
+import { VelmoraCategory } from '../model/category';
+import {
+  DecodeError,
+  expectArray,
+  expectObject,
+  parseJsonArray,
+  requireInt,
+  type JsonObject,
+} from '../model/decode';
+import { News } from '../model/news';
+import { getContentBaseUrl } from '../platform/config';
+import { getHttpClient } from '../platform/http';
+import { getPreferences } from '../platform/preferences';
+import {
+  loadFile,
+  saveFile,
+  vlCategoryArticlesFileName,
+  vlDebugPrint,
+  vlErrorPrint,
+  vlFormatDateTime,
+  vlLatestArticlesFileName,
+} from '../utils';
+
+/** A feed cache keeps this many articles after a feed request. */
+export const FEED_CACHE_SIZE = 10;
+
+const enc = encodeURIComponent;
+
+/** A request that got no answer (connection failure, time-out). */
+export class RequestError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RequestError';
+  }
+}
+
+/** fetchArticles without a stored device identifier. */
+export class NoDeviceIdentifierError extends Error {
+  constructor() {
+    super('no device identifier stored');
+    this.name = 'NoDeviceIdentifierError';
+  }
+}
+
+export interface FetchArticlesOptions {
+  categories?: number[];
+  date?: Date | null;
+  keyword?: string;
+  mode?: string;
+  state?: FetchArticlesState;
+}
+
+export interface FavoriteOptions {
+  articleId?: number;
+  deviceId?: string;
+  mode?: string;
+}
+
+/**
+ * GETs `url` and decodes the answer as a JSON object. `shown` is the address as it may appear in
+ * an error message: callers print errors in every build, and the address can hold the device
+ * identifier.
+ */
+async function getJsonObject(url: string, shown: string): Promise<JsonObject> {
+  let body: string;
+  try {
+    ({ body } = await getHttpClient().get(url));
+  } catch (error) {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new RequestError(`GET ${shown} failed: ${text.split(url).join(shown)}`, {
+      cause: error,
+    });
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new DecodeError(`GET ${shown}: the answer is not JSON`);
+  }
+  return expectObject(value, `GET ${shown}`);
+}
+
+/** Whether the answer's "code" is 0; a refusal is traced with its code and message. */
+function accepted(answer: JsonObject, traceRefusal = true): boolean {
+  const code = requireInt(answer, 'code');
+  if (code === 0) return true;
+  if (!traceRefusal) return false;
+  vlDebugPrint(`result['code']    = ${code}`);
+  vlDebugPrint(`result['message'] = ${String(answer['message'])}`);
+  return false;
+}
+
+function decodeArticles(text: string, what: string): Article[] {
+  if (text === '') return [];
+  return parseJsonArray(text, what).map((json) => Article.fromJson(json));
+}
+
+function encodeArticles(list: readonly Article[]): string {
+  return JSON.stringify(list.map((article) => article.toJson()));
+}
+
+const DECIMAL_ID = /^[+-]?\d+$/;
+
+export class VelmoraApi {
+  private apiBase = '';
+
+  /** Sets the API base; call it before the first operation. */
+  initUrl(): void {
+    this.apiBase = `${getContentBaseUrl()}/api`;
+  }
+
+  /** The content server's base address followed by `path`. */
+  static publicUrl(opts: { path?: string } = {}): string {
+    return getContentBaseUrl() + (opts.path ?? '');
+  }
+
+  /** The address at which an article is read, e.g. <base>/static/free/article/1234.html. */
+  static articlePageUrl(article: { mode: string | null; id: number | null }): string {
+    return VelmoraApi.publicUrl({
+      path: `/static/${enc(String(article.mode))}/article/${article.id}.html`,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Feeds and categories.
+
+  /** The bulk refresh: every edition's categories and first pages from "/static/latest.json". */
+  async fetchLatest(): Promise<void> {
+    const url = VelmoraApi.publicUrl({ path: '/static/latest.json' });
+    vlDebugPrint(`VelmoraApi:fetchLatest: url = ${url}`);
+    const answer = await getJsonObject(url, url);
+    if (!accepted(answer)) return;
+
+    const editions = Object.entries(answer)
+      .filter(([name]) => name !== 'code' && name !== 'message')
+      .map(([mode, value]) => {
+        const edition = expectObject(value, `latest.json "${mode}"`);
+        return {
+          mode,
+          categories: expectArray(edition['categories'], `latest.json "${mode}.categories"`),
+          articles: edition['articles'],
+        };
+      });
+
+    // The category cache keeps the server's objects as they came.
+    const categories = editions.flatMap((edition) => edition.categories);
+    void saveFile(CATEGORIES_FILE, JSON.stringify(categories));
+
+    for (const { mode, articles } of editions) {
+      const groups = expectObject(articles, `latest.json "${mode}.articles"`);
+      // JSON.parse puts integer-like member names first, in ascending order, so the per-category
+      // files are written in ascending id order whatever order the server used. Nothing depends
+      // on that order.
+      for (const [name, list] of Object.entries(groups)) {
+        if (!DECIMAL_ID.test(name)) {
+          throw new DecodeError(`latest.json "${mode}.articles": "${name}" is not a category id`);
+        }
+        const id = Number(name);
+        const fileName =
+          id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id);
+        const articlesOfGroup = expectArray(list, `latest.json "${mode}.articles.${name}"`);
+        vlDebugPrint(`id = ${id}`);
+        // Written as the server sent them: the whole list, not cut to a page.
+        await saveFile(fileName, JSON.stringify(articlesOfGroup));
+      }
+    }
+
+    const fetchedLatestDate = vlFormatDateTime(new Date());
+    getPreferences()
+      .setString(PrefKey.fetchedLatestDate, fetchedLatestDate)
+      .catch((error: unknown) => vlErrorPrint(error));
+    vlDebugPrint(`fetchedLatestDate = ${fetchedLatestDate}`);
+  }
+
+  /**
+   * One page of a feed or of a keyword search: the articles the server sent for this request, in
+   * its order. The page is also merged into the matching cache file.
+   */
+  async fetchArticles(opts: FetchArticlesOptions = {}): Promise<Article[]> {
+    const {
+      categories = [],
+      date = null,
+      keyword = '',
+      mode = 'free',
+      state = FetchArticlesState.present,
+    } = opts;
+
+    const identifier = await getPreferences().getString(PrefKey.deviceIdentifier);
+    if (identifier === null) throw new NoDeviceIdentifierError();
+
+    let query = `?mode=${enc(mode)}`;
+    for (const id of categories) query += `&category[]=${id}`;
+    if (keyword !== '') query += `&keyword=${enc(keyword)}`;
+    if (state !== FetchArticlesState.present) query += `&state=${state}`;
+    // The formatted date holds only digits, "-", ":" and one space.
+    if (date) query += `&date=${vlFormatDateTime(date).replace(/ /g, '%20')}`;
+    const base = `${this.apiBase}/search${query}&identifier=`;
+    const url = base + enc(identifier);
+
+    const fileName =
+      keyword !== ''
+        ? SEARCHED_ARTICLES_FILE
+        : categories.length > 0
+          ? vlCategoryArticlesFileName(mode, categories[0])
+          : vlLatestArticlesFileName(mode);
+
+    const answer = await getJsonObject(url, `${base}***`);
+    if (!accepted(answer)) return [];
+
+    const held =
+      state === FetchArticlesState.present ? [] : await this.loadArticleFromFile(fileName);
+    const fetched = expectArray(answer['list'], '"list"').map((json) => Article.fromJson(json));
+    for (const article of fetched) {
+      vlDebugPrint(`id = ${article.id}, category = ${article.category}, title = ${article.title}`);
+    }
+
+    // No duplicates are removed: an article sent again is held twice.
+    const merged =
+      state === FetchArticlesState.newer ? [...fetched, ...held] : [...held, ...fetched];
+    // The search cache grows while the reader pages; every other cache keeps its first page.
+    const keep =
+      keyword !== '' && state !== FetchArticlesState.present
+        ? merged
+        : merged.slice(0, FEED_CACHE_SIZE);
+    await saveFile(fileName, encodeArticles(keep));
+    return fetched;
+  }
+
+  /** Every article of a cache file, in file order; [] when it is missing or empty. */
+  async loadArticleFromFile(filename: string): Promise<Article[]> {
+    vlDebugPrint(`VelmoraApi:loadArticleFromFile('${filename}')`);
+    return decodeArticles(await loadFile(filename), filename);
+  }
+
+  /** The cached categories of `mode` ("all": of both editions), in file order. */
+  async loadCategoriesFromFile(mode: string): Promise<VelmoraCategory[]> {
+    vlDebugPrint(`VelmoraApi:loadCategoriesFromFile(${mode})`);
+    const text = await loadFile(CATEGORIES_FILE);
+    if (text === '') return [];
+    return parseJsonArray(text, CATEGORIES_FILE)
+      .map((json) => VelmoraCategory.fromJson(json))
+      .filter((category) => mode === 'all' || category.type === mode);
+  }
+
+  /** Leaves an empty list in the file. */
+  async clearArticleFile(filename: string): Promise<void> {
+    vlDebugPrint(`VelmoraApi:clearArticleFile('${filename}')`);
+    await saveFile(filename, '[]');
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Favourites.
+
+  /** Tells the server of a new favourite; answers the article's new count (0 when refused). */
+  addFavorite(opts: FavoriteOptions = {}): Promise<number> {
+    return this.favoriteRequest('favorite_add', opts);
+  }
+
+  /** Tells the server a favourite was removed; answers the article's new count (0 when refused). */
+  deleteFavorite(opts: FavoriteOptions = {}): Promise<number> {
+    return this.favoriteRequest('favorite_delete', opts);
+  }
+
+  private async favoriteRequest(
+    action: 'favorite_add' | 'favorite_delete',
+    { articleId = 0, deviceId = '', mode = '' }: FavoriteOptions,
+  ): Promise<number> {
+    const base = `${this.apiBase}/${action}/${enc(mode)}/${articleId}/`;
+    const answer = await getJsonObject(base + enc(deviceId), `${base}***`);
+    if (!accepted(answer)) return 0;
+    return requireInt(answer, 'total');
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Device, notices and notification slots.
+
+  /** Registers the device ("iphone" or "android"); whether the server accepted it. */
+  async registerDeviceIdentifier(opts: { identifier: string; type: string }): Promise<boolean> {
+    const base = `${this.apiBase}/device/${enc(opts.type)}/`;
+    return accepted(await getJsonObject(base + enc(opts.identifier), `${base}***`), false);
+  }
+
+  /** The operator's notices, also written to "news.json"; [] when refused. */
+  async fetchNews(): Promise<News[]> {
+    const url = `${this.apiBase}/news`;
+    const answer = await getJsonObject(url, url);
+    if (!accepted(answer)) return [];
+    const list = expectArray(answer['list'], '"list"').map((json) => News.fromJson(json));
+    await saveFile(NEWS_FILE, JSON.stringify(list.map((notice) => notice.toJson())));
+    return list;
+  }
+
+  /** The notices of the last successful fetch, in file order. */
+  async loadNewsFromFile(): Promise<News[]> {
+    const text = await loadFile(NEWS_FILE);
+    if (text === '') return [];
+    return parseJsonArray(text, NEWS_FILE).map((json) => News.fromJson(json));
+  }
+
+  /** The device's four notification slots (element 0 is slot 1); [] when refused or missing. */
+  async notifications(opts: { identifier: string }): Promise<boolean[]> {
+    const base = `${this.apiBase}/notifications/`;
+    const url = base + enc(opts.identifier);
+    vlDebugPrint(`notifications url = ${url}`);
+    const answer = await getJsonObject(url, `${base}***`);
+    const slots = answer['notifications'];
+    if (!accepted(answer, false) || slots === undefined || slots === null) return [];
+    return expectArray(slots, '"notifications"').map((value, index) => {
+      if (typeof value !== 'boolean') {
+        throw new DecodeError(`"notifications"[${index}]: expected a boolean`);
+      }
+      return value;
+    });
+  }
+
+  /** Switches slot `no` (1 to 4) on or off; whether the server accepted it. */
+  async notification(opts: { identifier: string; no: number; value: boolean }): Promise<boolean> {
+    const base = `${this.apiBase}/notification/${opts.no}/${opts.value ? 1 : 0}/`;
+    const url = base + enc(opts.identifier);
+    vlDebugPrint(`notification url = ${url}`);
+    return accepted(await getJsonObject(url, `${base}***`), false);
+  }
+}

@@ -1,0 +1,242 @@
+// File, date and launch helpers shared by the whole app.
+
+import { format } from 'date-fns';
+import { ja } from 'date-fns/locale/ja';
+
+import { vlDebugPrint, vlErrorPrint } from './error_print';
+import { getAssetFiles } from './platform/assets';
+import {
+  FileSystemError,
+  getDocumentsDirectory,
+  type DocumentsDirectory,
+} from './platform/documents';
+import { getUrlLauncher } from './platform/launcher';
+
+export { vlDebugPrint, vlErrorPrint };
+
+// ---------------------------------------------------------------------------------------------
+// Files of the documents directory.
+//
+// Every file operation joins one queue and runs when the ones started before it have finished, so
+// a read started after a write of the same file sees the written text even when the writer did not
+// wait. A failing operation does not hold up the ones behind it.
+
+let fileQueue: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const result = fileQueue.then(operation);
+  fileQueue = result.catch(() => undefined);
+  return result;
+}
+
+// Writing a file in place truncates it first, so a crash mid-write would leave it torn or empty.
+// A save therefore goes through two side files:
+//   1. the text is written to "<name>.tmp" (a crash here leaves the old file untouched; the
+//      half-written temporary file is never read);
+//   2. the complete temporary file is renamed to "<name>.new";
+//   3. "<name>.new" is moved onto the file.
+// "<name>.new" only ever holds a complete text newer than the file's, so when an interrupted save
+// left it behind (before or in the middle of the final move) the next read or save of the file
+// moves it into place first.
+function tempName(name: string): string {
+  return `${name}.tmp`;
+}
+
+function readyName(name: string): string {
+  return `${name}.new`;
+}
+
+/** Finishes a save that was interrupted after its text was complete. */
+async function recover(dir: DocumentsDirectory, name: string): Promise<void> {
+  if (await dir.exists(readyName(name))) await dir.move(readyName(name), name);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function printFileError(operation: 'loadFile' | 'saveFile', error: unknown): void {
+  const kind = error instanceof FileSystemError ? 'FileSystemException' : 'Exception';
+  vlErrorPrint(`${operation}:${kind}: ${errorText(error)}`);
+}
+
+async function readText(dir: DocumentsDirectory, name: string): Promise<string> {
+  await recover(dir, name);
+  if (!(await dir.exists(name))) return '';
+  return dir.readText(name);
+}
+
+/** The whole text of a file of the documents directory; "" when it is missing or unreadable. */
+export function loadFile(filename: string): Promise<string> {
+  return enqueue(async () => {
+    const dir = await getDocumentsDirectory();
+    try {
+      return await readText(dir, filename);
+    } catch (error) {
+      printFileError('loadFile', error);
+      return '';
+    }
+  });
+}
+
+/**
+ * Like loadFile, but a file that exists and cannot be read (file-system error, bad UTF-8) makes the
+ * call fail after the same error line. For callers that rewrite the file from what they read and
+ * must not replace content they could not see.
+ */
+export function loadFileOrFail(filename: string): Promise<string> {
+  return enqueue(async () => {
+    const dir = await getDocumentsDirectory();
+    try {
+      return await readText(dir, filename);
+    } catch (error) {
+      printFileError('loadFile', error);
+      throw error;
+    }
+  });
+}
+
+/** Replaces the whole content of a file (creating it). Failures are printed, never reported. */
+export function saveFile(filename: string, text: string): Promise<void> {
+  return enqueue(async () => {
+    const dir = await getDocumentsDirectory();
+    try {
+      await recover(dir, filename);
+      await dir.writeText(tempName(filename), text);
+      await dir.move(tempName(filename), readyName(filename));
+      await dir.move(readyName(filename), filename);
+    } catch (error) {
+      printFileError('saveFile', error);
+      try {
+        await dir.remove(tempName(filename));
+      } catch {
+        // Nothing more to do; the next save writes the temporary file afresh.
+      }
+    }
+  });
+}
+
+/** Whether the file exists (or a complete copy of it waits to be moved into place). */
+export function existFile(filename: string): Promise<boolean> {
+  return enqueue(async () => {
+    const dir = await getDocumentsDirectory();
+    return (await dir.exists(filename)) || (await dir.exists(readyName(filename)));
+  });
+}
+
+const assetTexts = new Map<string, string>();
+
+/** The UTF-8 text of an asset built into the app; kept in memory once loaded. */
+export async function loadAssetFile(path: string): Promise<string> {
+  const kept = assetTexts.get(path);
+  if (kept !== undefined) return kept;
+  const text = await getAssetFiles().loadText(path);
+  assetTexts.set(path, text);
+  return text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cache file names. The edition text may come from outside (a push notification stores it), so it
+// is percent-encoded: "free" and "plus" stay as they are, and no value can reach another folder.
+
+export function vlLatestArticlesFileName(mode: string): string {
+  return `${encodeURIComponent(mode)}_latest_articles.json`;
+}
+
+export function vlCategoryArticlesFileName(mode: string, categoryId: number): string {
+  return `${encodeURIComponent(mode)}_category_${categoryId}_articles.json`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Date-times: local times written "yyyy-MM-dd HH:mm:ss".
+
+export const DEFAULT_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** The date-time in local time with a date-fns pattern for Japanese; "" when absent. */
+export function vlFormatDateTime(
+  date: Date | null | undefined,
+  pattern: string = DEFAULT_DATE_TIME_PATTERN,
+): string {
+  if (date === null || date === undefined) return '';
+  return format(date, pattern, { locale: ja });
+}
+
+/** "yyyy.MM.dd", e.g. 2020.04.01. */
+export function vlFormatDate(date: Date | null | undefined): string {
+  return vlFormatDateTime(date, 'yyyy.MM.dd');
+}
+
+export class DateTimeParseError extends Error {
+  constructor(text: string) {
+    super(`not a date-time: "${text}"`);
+    this.name = 'DateTimeParseError';
+  }
+}
+
+// yyyy-MM-dd, optionally a space or "T" and HH, HH:mm or HH:mm:ss[.fraction], optionally "Z" or an
+// offset +HH:mm / +HHmm.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * The date-time of an ISO 8601 text; null for null or "". Without "Z" or an offset the text is a
+ * local time. Throws DateTimeParseError for any other text.
+ */
+export function vlDateTimeFromString(text: string | null | undefined): Date | null {
+  if (text === null || text === undefined || text === '') return null;
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) throw new DateTimeParseError(text);
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  const fraction = match[7];
+  const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  const zulu = match[8] !== undefined;
+  const sign = match[9];
+  const offsetHours = Number(match[10] ?? 0);
+  const offsetMinutes = Number(match[11] ?? 0);
+  const valid =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offsetHours <= 23 &&
+    offsetMinutes <= 59;
+  if (!valid) throw new DateTimeParseError(text);
+
+  if (zulu || sign !== undefined) {
+    const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+    // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+    if (year < 100) utc.setUTCFullYear(year);
+    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    return new Date(utc.getTime() - offset * 60_000);
+  }
+  const local = new Date(year, month - 1, day, hour, minute, second, ms);
+  if (year < 100) local.setFullYear(year);
+  return local;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening an address outside the app.
+
+export async function vlLaunchURL(url: string): Promise<void> {
+  const launcher = getUrlLauncher();
+  if (await launcher.canOpenURL(url)) {
+    await launcher.openURL(url);
+  } else {
+    vlErrorPrint(`Cound not launch ${url}`);
+  }
+}
