@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setContentBaseUrl } from '../platform/config';
+import { getHttpClient, setHttpClient } from '../platform/http';
+import { currentTestPlatform } from '../platform/testing';
+import { NotifyPage } from './notify_page';
+import {
+  DEVICE_ID,
+  holdAnswers,
+  renderStack,
+  storeDeviceId,
+  startSampleServer,
+} from './settings_test_bed';
+
+const server = startSampleServer();
+const { preferences, push } = currentTestPlatform();
+
+const LABELS = ['7時半の通知', '12時半の通知', '19時半の通知', '22時半の通知'];
+
+function switches(): boolean[] {
+  return LABELS.map((label) => screen.getByRole('switch', { name: label }).props.value);
+}
+
+async function stored(): Promise<(boolean | null)[]> {
+  return Promise.all([1, 2, 3, 4].map((no) => preferences.getBool(`notification_time${no}`)));
+}
+
+function notificationRequests(): string[] {
+  return server()
+    .requests.map((request) => request.path)
+    .filter((p) => p.startsWith('/api/notification'));
+}
+
+async function openPage() {
+  renderStack('/NotifyPage', { title: 'プッシュ通知設定' }, { '/NotifyPage': NotifyPage });
+  expect(screen.getByRole('header')).toHaveTextContent('プッシュ通知設定');
+}
+
+/** Until the page has asked the server for the device's slots and applied the answer. */
+async function reloaded() {
+  await waitFor(() => expect(notificationRequests()).toContain(`/api/notifications/${DEVICE_ID}`));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+function flip(slot: number, value: boolean) {
+  fireEvent(screen.getByRole('switch', { name: LABELS[slot - 1] }), 'valueChange', value);
+}
+
+describe('NotifyPage', () => {
+  it('shows every slot on with nothing stored and no connection', async () => {
+    setContentBaseUrl('http://127.0.0.1:9');
+    await storeDeviceId();
+    await openPage();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(switches()).toEqual([true, true, true, true]);
+    expect(await stored()).toEqual([null, null, null, null]);
+  });
+
+  it('shows the stored slots, then adopts and stores the server choices', async () => {
+    await storeDeviceId();
+    await preferences.setBool('notification_time3', false);
+    server().store.setSlot(DEVICE_ID, 1, false);
+    const held = holdAnswers('/notifications/');
+    await openPage();
+    await waitFor(() => expect(switches()).toEqual([true, true, false, true]));
+    held.release();
+    await waitFor(() => expect(switches()).toEqual([false, true, true, true]));
+    expect(await stored()).toEqual([false, true, true, true]);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('uses the first four elements of a longer answer', async () => {
+    await storeDeviceId();
+    const real = getHttpClient();
+    setHttpClient({
+      get: async (url) =>
+        url.includes('/notifications/')
+          ? { status: 200, body: '{"code":0,"notifications":[false,true,false,true,false]}' }
+          : real.get(url),
+      head: (url) => real.head(url),
+    });
+    await openPage();
+    await waitFor(() => expect(switches()).toEqual([false, true, false, true]));
+    expect(await stored()).toEqual([false, true, false, true]);
+  });
+
+  it('sends a flip to the server, then changes the topic and stores it when accepted', async () => {
+    await storeDeviceId();
+    await openPage();
+    await reloaded();
+    flip(2, false);
+    expect(switches()).toEqual([true, false, true, true]);
+    await waitFor(async () => expect(await stored()).toEqual([true, false, true, true]));
+    expect(server().slotsOf(DEVICE_ID)).toEqual([true, false, true, true]);
+    expect(notificationRequests()).toContain(`/api/notification/2/0/${DEVICE_ID}`);
+    expect(push.calls).toEqual([{ op: 'unsubscribe', topic: 'time2' }]);
+  });
+
+  it('puts the switch back when the server refuses', async () => {
+    await storeDeviceId();
+    await preferences.setBool('notification_time4', false);
+    server().store.setSlot(DEVICE_ID, 4, false);
+    await openPage();
+    await reloaded();
+    server().setFault('/api/notification/', 'refuse');
+    flip(4, true);
+    expect(switches()[3]).toBe(true);
+    await waitFor(() => expect(switches()[3]).toBe(false));
+    expect(await preferences.getBool('notification_time4')).toBe(false);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('leaves the switch where the reader put it when the request fails', async () => {
+    await storeDeviceId();
+    await openPage();
+    await reloaded();
+    server().setFault('/api/notification/', 'drop');
+    flip(1, false);
+    await waitFor(() =>
+      expect(notificationRequests()).toContain(`/api/notification/1/0/${DEVICE_ID}`),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(switches()).toEqual([false, true, true, true]);
+    expect(await preferences.getBool('notification_time1')).toBe(true);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('applies the answers of overlapping flips to their own slots', async () => {
+    await storeDeviceId();
+    await openPage();
+    await reloaded();
+    flip(1, false);
+    flip(3, false);
+    await waitFor(async () => expect(await stored()).toEqual([false, true, false, true]));
+    expect(switches()).toEqual([false, true, false, true]);
+    expect(push.calls).toEqual(
+      expect.arrayContaining([
+        { op: 'unsubscribe', topic: 'time1' },
+        { op: 'unsubscribe', topic: 'time3' },
+      ]),
+    );
+  });
+
+  it('sends nothing and moves no switch without a device identifier', async () => {
+    await preferences.setBool('notification_time2', false);
+    await openPage();
+    await waitFor(() => expect(switches()).toEqual([true, false, true, true]));
+    flip(2, true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(switches()).toEqual([true, false, true, true]);
+    expect(notificationRequests()).toEqual([]);
+    expect(push.calls).toEqual([]);
+  });
+});

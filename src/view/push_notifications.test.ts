@@ -1,0 +1,378 @@
+import { createRef } from 'react';
+
+import { PrefKey } from '../const';
+import { Article } from '../model/article';
+import { Favorite } from '../model/favorite';
+import type { AppPlatform } from '../platform/app_platform';
+import { setPushClient, type PushMessage } from '../platform/push';
+import { currentTestPlatform } from '../platform/testing';
+import {
+  initNotifications,
+  isTapValid,
+  parseNotificationPayload,
+  subscriptionPlan,
+  type NotificationPayload,
+  type StoredTap,
+} from './push_notifications';
+import type { ArticlePageParams } from './routes';
+import type { HomePageHandle } from './shell_context';
+
+const FULL = {
+  mode: 'plus',
+  id: '1234',
+  categoryname: 'グルメ',
+  title: '春の新作スイーツ',
+  image: 'https://cdn.example/1234.jpg',
+  permalink: 'https://velmora.example/plus/1234',
+  modified: '2020-04-01 09:05:00',
+  fav_total: '17',
+};
+
+const FULL_PAYLOAD: NotificationPayload = {
+  mode: 'plus',
+  id: 1234,
+  category: 'グルメ',
+  title: '春の新作スイーツ',
+  thumbnail: 'https://cdn.example/1234.jpg',
+  permalink: 'https://velmora.example/plus/1234',
+  modified: '2020-04-01 09:05:00',
+  favTotal: 17,
+};
+
+const EMPTY_PAYLOAD: NotificationPayload = {
+  mode: '',
+  id: 0,
+  category: '',
+  title: '',
+  thumbnail: '',
+  permalink: '',
+  modified: '',
+  favTotal: 0,
+};
+
+describe('parseNotificationPayload', () => {
+  it.each<[string, PushMessage, AppPlatform, NotificationPayload | null]>([
+    [
+      'android reads the entry "data"',
+      { data: FULL, notification: { title: 'x' } },
+      'android',
+      FULL_PAYLOAD,
+    ],
+    ['ios reads the top level', { ...FULL, aps: { alert: 'x' } }, 'ios', FULL_PAYLOAD],
+    ['android ignores fields at the top level', { ...FULL, data: {} }, 'android', EMPTY_PAYLOAD],
+    ['ios ignores fields under "data"', { data: FULL }, 'ios', { ...EMPTY_PAYLOAD }],
+    [
+      'absent fields take their defaults',
+      { data: { mode: 'free' } },
+      'android',
+      { ...EMPTY_PAYLOAD, mode: 'free' },
+    ],
+    ['android without "data" is not handled', { notification: { title: 'x' } }, 'android', null],
+    [
+      'android with a "data" that is not a map is not handled',
+      { data: 'mode=plus' },
+      'android',
+      null,
+    ],
+    ['a non-decimal id is not handled', { ...FULL, id: '12a' }, 'ios', null],
+    ['an empty id is not handled', { ...FULL, id: '' }, 'ios', null],
+    ['a numeric (not text) id is not handled', { ...FULL, id: 1234 }, 'ios', null],
+    ['a non-decimal fav_total is not handled', { ...FULL, fav_total: '1.5' }, 'ios', null],
+    ['id 0 is read as 0', { ...FULL, id: '0' }, 'ios', { ...FULL_PAYLOAD, id: 0 }],
+    [
+      'text fields of another kind are taken in their text form',
+      { mode: 'free', id: '5', title: 42, categoryname: true, image: { w: 1 } },
+      'ios',
+      {
+        ...EMPTY_PAYLOAD,
+        mode: 'free',
+        id: 5,
+        title: '42',
+        category: 'true',
+        thumbnail: '{"w":1}',
+      },
+    ],
+  ])('%s', (_name, message, platform, expected) => {
+    expect(parseNotificationPayload(message, platform)).toEqual(expected);
+  });
+
+  it('reads the same article from the Android and the iOS form', () => {
+    const android = parseNotificationPayload({ data: { mode: 'plus', id: '1234' } }, 'android');
+    const ios = parseNotificationPayload({ mode: 'plus', id: '1234' }, 'ios');
+    expect(android).toEqual(ios);
+    expect(android).toMatchObject({ mode: 'plus', id: 1234, favTotal: 0 });
+  });
+});
+
+describe('isTapValid', () => {
+  const base: StoredTap = {
+    timestamp: 1_000_000,
+    tapped: true,
+    mode: 'free',
+    id: 5,
+    category: '',
+    title: '',
+    thumbnail: '',
+    permalink: '',
+    modified: '',
+    favTotal: 0,
+  };
+  it.each<[string, Partial<StoredTap>, number, boolean]>([
+    ['4 999 ms old opens', {}, 4_999, true],
+    ['5 000 ms old does not', {}, 5_000, false],
+    ['just tapped opens', {}, 0, true],
+    ['not tapped does not', { tapped: false }, 0, false],
+    ['without mode does not', { mode: '' }, 0, false],
+    ['id 0 does not', { id: 0 }, 0, false],
+    ['a plus article opens', { mode: 'plus' }, 0, true],
+    ['a mode that is not an edition does not', { mode: '../../evil' }, 0, false],
+  ])('%s', (_name, change, age, expected) => {
+    expect(isTapValid({ ...base, ...change }, base.timestamp + age)).toBe(expected);
+  });
+});
+
+describe('subscriptionPlan', () => {
+  const topics = (steps: { topic: string; subscribe: boolean }[]) =>
+    steps.map(({ topic, subscribe }) => `${subscribe ? '+' : '-'}${topic}`);
+
+  it.each<[string, (boolean | null)[], AppPlatform, string[]]>([
+    [
+      'absent slots are wanted; iOS adds "ios"',
+      [null, null, null, null],
+      'ios',
+      [
+        '+time1',
+        '+time2',
+        '+time3',
+        '+time4',
+        '+newtime1',
+        '+newtime2',
+        '+newtime3',
+        '+newtime4',
+        '+all',
+        '+ios',
+      ],
+    ],
+    [
+      'a slot switched off leaves both of its topics; Android adds "android"',
+      [true, false, null, true],
+      'android',
+      [
+        '+time1',
+        '-time2',
+        '+time3',
+        '+time4',
+        '+newtime1',
+        '-newtime2',
+        '+newtime3',
+        '+newtime4',
+        '+all',
+        '+android',
+      ],
+    ],
+    [
+      'another platform subscribes no platform topic',
+      [false, false, false, false],
+      'other',
+      [
+        '-time1',
+        '-time2',
+        '-time3',
+        '-time4',
+        '-newtime1',
+        '-newtime2',
+        '-newtime3',
+        '-newtime4',
+        '+all',
+      ],
+    ],
+  ])('%s', (_name, slots, platform, expected) => {
+    expect(topics(subscriptionPlan(slots, platform))).toEqual(expected);
+  });
+});
+
+describe('initNotifications', () => {
+  function shell(home: HomePageHandle | null = null) {
+    const events: string[] = [];
+    const opened: ArticlePageParams[] = [];
+    const homeKey = createRef<HomePageHandle | null>() as { current: HomePageHandle | null };
+    homeKey.current = home;
+    return {
+      events,
+      opened,
+      deps: {
+        showHomeTab: () => events.push('showHomeTab'),
+        homeKey,
+        pushArticleOnRoot: (params: ArticlePageParams) => {
+          events.push('push');
+          opened.push(params);
+        },
+      },
+    };
+  }
+
+  function homePage(events: string[]): HomePageHandle {
+    return {
+      pop: () => events.push('pop'),
+      toggleViewMode: () => events.push('toggle'),
+      adjustLatestCategory: () => events.push('adjustLatestCategory'),
+    };
+  }
+
+  /** Until the tap's keys have been consumed. */
+  async function tapHandled() {
+    const { preferences } = currentTestPlatform();
+    await waitFor(async () => (await preferences.getBool(PrefKey.notificationTapped)) === false);
+  }
+
+  async function waitFor(check: () => Promise<boolean> | boolean) {
+    for (let i = 0; i < 200; i++) {
+      if (await check()) return;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    throw new Error('condition not met');
+  }
+
+  const { push, preferences } = currentTestPlatform();
+  let stop: () => void = () => {};
+
+  beforeEach(async () => {
+    push.clearCalls();
+    for (const key of Object.values(PrefKey)) await preferences.remove(key);
+    await Favorite.saveFavorites([]);
+  });
+  afterEach(() => stop());
+
+  it('asks for the iOS permissions and subscribes the topics of the stored slots', async () => {
+    await preferences.setBool('notification_time2', false);
+    await preferences.setBool('notification_time4', true);
+    push.failingTopics.add('time3');
+    const { deps } = shell();
+    stop = initNotifications(deps);
+    await waitFor(() => push.calls.length === 10);
+    expect(push.permissionRequests).toEqual([
+      { sound: true, alert: true, badge: true, provisional: false },
+    ]);
+    expect(push.calls.map(({ op, topic }) => `${op === 'subscribe' ? '+' : '-'}${topic}`)).toEqual([
+      '+time1',
+      '-time2',
+      '+time3',
+      '+time4',
+      '+newtime1',
+      '-newtime2',
+      '+newtime3',
+      '+newtime4',
+      '+all',
+      '+ios',
+    ]);
+    // A failed subscription is not reported and stops nothing.
+    expect(push.topics()).not.toContain('time3');
+    expect(currentTestPlatform().log.errors).toEqual([]);
+    push.failingTopics.clear();
+  });
+
+  it('opens a tapped notification over the shell: Home tab, back one page, 新着, the article', async () => {
+    const favorite = new Favorite({
+      article: new Article({ mode: 'free', id: 1234, url: 'url' }),
+      date: new Date(),
+      deleted: false,
+      checked: false,
+    });
+    await Favorite.saveFavorites([favorite]);
+    const { deps, events, opened } = shell();
+    deps.homeKey.current = homePage(events);
+    stop = initNotifications(deps);
+    push.deliverResumeTap({ ...FULL });
+    await waitFor(() => opened.length === 1);
+    await tapHandled();
+
+    expect(events).toEqual(['showHomeTab', 'pop', 'adjustLatestCategory', 'push']);
+    const [params] = opened;
+    expect(params.url).toMatch(/\/static\/plus\/article\/1234\.html$/);
+    expect(params).toMatchObject({ id: 1234, permalink: FULL.permalink, favorite: true });
+    expect(params.article).toMatchObject({
+      mode: 'plus',
+      id: 1234,
+      category: 'グルメ',
+      title: '春の新作スイーツ',
+      thumbnail: FULL.image,
+      content: '',
+      url: '',
+      favorite: true,
+      favoriteTotal: 17,
+    });
+    expect(params.article?.modified).toEqual(new Date(2020, 3, 1, 9, 5, 0));
+    // The tap is consumed; the other article keys stay; the edition is stored for the next start.
+    expect(await preferences.getString(PrefKey.notificationArticleMode)).toBe('');
+    expect(await preferences.getInt(PrefKey.notificationArticleId)).toBe(0);
+    expect(await preferences.getString(PrefKey.notificationArticleTitle)).toBe(FULL.title);
+    expect(await preferences.getInt(PrefKey.notificationArticleFavTotal)).toBe(17);
+    expect(await preferences.getString(PrefKey.mode)).toBe('plus');
+  });
+
+  it('opens the article from a launch tap even before the home page exists', async () => {
+    push.deliverLaunchTap({ mode: 'free', id: '88' });
+    const { deps, events, opened } = shell(null);
+    stop = initNotifications(deps);
+    await waitFor(() => opened.length === 1);
+    expect(events).toEqual(['showHomeTab', 'push']);
+    expect(opened[0]).toMatchObject({ id: 88, favorite: false });
+    expect(opened[0].article?.favoriteTotal).toBe(0);
+    expect(opened[0].article?.modified).toBeNull();
+  });
+
+  it.each<[string, PushMessage, number]>([
+    ['a tap 5 s old', { mode: 'free', id: '5' }, 5_000],
+    ['a tap without an id', { mode: 'free' }, 0],
+    ['a tap without a mode', { id: '5' }, 0],
+  ])('stores but does not open %s, and consumes it', async (_name, message, age) => {
+    const { deps, events } = shell();
+    deps.homeKey.current = homePage(events);
+    stop = initNotifications(deps);
+    push.deliverResumeTap(message, { tappedAt: Date.now() - age });
+    await waitFor(async () => (await preferences.getInt(PrefKey.notificationTimestamp)) !== null);
+    await tapHandled();
+    expect(events).toEqual([]);
+    expect(await preferences.getString(PrefKey.notificationArticleMode)).toBe('');
+    expect(await preferences.getInt(PrefKey.notificationArticleId)).toBe(0);
+  });
+
+  it('keeps the stored edition when the notification has none', async () => {
+    await preferences.setString(PrefKey.mode, 'plus');
+    const { deps } = shell();
+    stop = initNotifications(deps);
+    push.deliverResumeTap({ id: '5' });
+    await waitFor(async () => (await preferences.getInt(PrefKey.notificationTimestamp)) !== null);
+    await tapHandled();
+    expect(await preferences.getString(PrefKey.mode)).toBe('plus');
+  });
+
+  it('stores nothing for a tap whose id is not a decimal text', async () => {
+    const { deps, events } = shell();
+    stop = initNotifications(deps);
+    push.deliverResumeTap({ mode: 'free', id: 'x1' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(events).toEqual([]);
+    expect(await preferences.getInt(PrefKey.notificationTimestamp)).toBeNull();
+    expect(await preferences.getBool(PrefKey.notificationTapped)).toBeNull();
+  });
+
+  it('stops listening when the shell is discarded', async () => {
+    const { deps, events } = shell();
+    initNotifications(deps)();
+    push.deliverResumeTap({ mode: 'free', id: '5' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(events).toEqual([]);
+    expect(push.configured).toBe(false);
+  });
+
+  it('runs with push off when the build has no client', async () => {
+    setPushClient(null);
+    try {
+      const { deps } = shell();
+      expect(() => initNotifications(deps)()).not.toThrow();
+    } finally {
+      setPushClient(push);
+    }
+  });
+});

@@ -1,0 +1,335 @@
+// Push notifications of the tab shell: the topic subscriptions made at start, and the handling of a
+// tapped notification, which hands the notified article through the preferences store to the step
+// that opens it over the whole tab shell.
+
+import type { RefObject } from 'react';
+
+import { PrefKey, notificationTimeKey } from '../const';
+import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { Article } from '../model/article';
+import { Favorite } from '../model/favorite';
+import { getAppPlatform, type AppPlatform } from '../platform/app_platform';
+import { getPreferences } from '../platform/preferences';
+import { getPushClient, type PushClient, type PushMessage, type PushTap } from '../platform/push';
+import { vlDateTimeFromString } from '../utils';
+import { articlePageParams } from './open_article';
+import type { ArticlePageParams } from './routes';
+import type { HomePageHandle } from './shell_context';
+
+/** A stored tap opens its article only while it is younger than this. */
+export const TAP_VALIDITY_MS = 5000;
+
+/** The time-of-day slots, 1 to 4. */
+export const NOTIFICATION_SLOTS = [1, 2, 3, 4] as const;
+export type NotificationSlot = (typeof NOTIFICATION_SLOTS)[number];
+
+/** The editions an article can be opened in. */
+const EDITIONS = ['free', 'plus'];
+
+/** The article data a notification carries, with the defaults for absent fields. */
+export interface NotificationPayload {
+  mode: string;
+  id: number;
+  category: string;
+  title: string;
+  thumbnail: string;
+  permalink: string;
+  modified: string;
+  favTotal: number;
+}
+
+const DECIMAL = /^[+-]?[0-9]+$/;
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field: absent gives "", another kind of value its text form. */
+function textField(data: Readonly<Record<string, unknown>>, name: string): string {
+  const value = data[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A number field: absent gives 0; anything but a decimal text gives null. */
+function decimalField(data: Readonly<Record<string, unknown>>, name: string): number | null {
+  const value = data[name];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'string' || !DECIMAL.test(value)) return null;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : null;
+}
+
+/**
+ * The payload of a tapped notification: on Android the fields under "data", elsewhere the fields
+ * of the message itself. Null when the message cannot be handled: an Android message without
+ * "data", or a present "id" or "fav_total" that is not a decimal text.
+ */
+export function parseNotificationPayload(
+  message: PushMessage,
+  platform: AppPlatform,
+): NotificationPayload | null {
+  let data: Readonly<Record<string, unknown>> = message;
+  if (platform === 'android') {
+    const inner = message.data;
+    if (!isRecord(inner)) return null;
+    data = inner;
+  }
+  const id = decimalField(data, 'id');
+  const favTotal = decimalField(data, 'fav_total');
+  if (id === null || favTotal === null) return null;
+  return {
+    mode: textField(data, 'mode'),
+    id,
+    category: textField(data, 'categoryname'),
+    title: textField(data, 'title'),
+    thumbnail: textField(data, 'image'),
+    permalink: textField(data, 'permalink'),
+    modified: textField(data, 'modified'),
+    favTotal,
+  };
+}
+
+/** A tap as the preferences store holds it. */
+export interface StoredTap {
+  timestamp: number;
+  tapped: boolean;
+  mode: string;
+  id: number;
+  category: string;
+  title: string;
+  thumbnail: string;
+  permalink: string;
+  modified: string;
+  favTotal: number;
+}
+
+/**
+ * Whether a stored tap opens its article at `now`: tapped less than 5 s ago, for an article with
+ * an id and an edition. The edition goes into the article's address, so only "free" and "plus"
+ * count; anything else opens nothing.
+ */
+export function isTapValid(tap: StoredTap, now: number): boolean {
+  return (
+    now - tap.timestamp < TAP_VALIDITY_MS && tap.tapped && EDITIONS.includes(tap.mode) && tap.id > 0
+  );
+}
+
+export interface SubscriptionStep {
+  topic: string;
+  subscribe: boolean;
+}
+
+/**
+ * The topic subscriptions made at start, in order: "time1" … "time4" by the stored slots (absent
+ * means wanted), "newtime1" … "newtime4" by the same slots, then "all" and the platform's topic.
+ */
+export function subscriptionPlan(
+  slots: readonly (boolean | null)[],
+  platform: AppPlatform,
+): SubscriptionStep[] {
+  const wanted = NOTIFICATION_SLOTS.map((slot) => slots[slot - 1] ?? true);
+  const steps: SubscriptionStep[] = [
+    ...NOTIFICATION_SLOTS.map((slot) => ({ topic: `time${slot}`, subscribe: wanted[slot - 1] })),
+    ...NOTIFICATION_SLOTS.map((slot) => ({ topic: `newtime${slot}`, subscribe: wanted[slot - 1] })),
+    { topic: 'all', subscribe: true },
+  ];
+  if (platform === 'ios') steps.push({ topic: 'ios', subscribe: true });
+  else if (platform === 'android') steps.push({ topic: 'android', subscribe: true });
+  return steps;
+}
+
+/** Hands a subscribe or unsubscribe to the client without waiting; failures are not reported. */
+export function changeTopic(client: PushClient | null, topic: string, subscribe: boolean): void {
+  if (!client) return;
+  const request = subscribe ? client.subscribeToTopic(topic) : client.unsubscribeFromTopic(topic);
+  request.catch((error: unknown) => {
+    vlDebugPrint(`FirebaseMessaging ${subscribe ? 'subscribe' : 'unsubscribe'} ${topic}: ${error}`);
+  });
+}
+
+/** Stores a tap: the eleven keys, in this order. */
+export async function storeNotificationTap(
+  payload: NotificationPayload,
+  tappedAt: number,
+): Promise<void> {
+  const prefs = getPreferences();
+  await prefs.setInt(PrefKey.notificationTimestamp, tappedAt);
+  await prefs.setBool(PrefKey.notificationTapped, true);
+  await prefs.setString(PrefKey.notificationArticleMode, payload.mode);
+  await prefs.setInt(PrefKey.notificationArticleId, payload.id);
+  await prefs.setString(PrefKey.notificationArticleCategory, payload.category);
+  await prefs.setString(PrefKey.notificationArticleTitle, payload.title);
+  await prefs.setString(PrefKey.notificationArticleThumbnail, payload.thumbnail);
+  await prefs.setString(PrefKey.notificationArticlePermalink, payload.permalink);
+  await prefs.setString(PrefKey.notificationArticleModified, payload.modified);
+  await prefs.setInt(PrefKey.notificationArticleFavTotal, payload.favTotal);
+  // The home page starts in the notified edition next time. A notification without an edition
+  // leaves the reader's edition alone rather than storing one the home page cannot show.
+  if (EDITIONS.includes(payload.mode)) await prefs.setString(PrefKey.mode, payload.mode);
+}
+
+/** The stored tap, absent keys read as 0, false and "". */
+export async function readStoredTap(): Promise<StoredTap> {
+  const prefs = getPreferences();
+  return {
+    timestamp: (await prefs.getInt(PrefKey.notificationTimestamp)) ?? 0,
+    tapped: (await prefs.getBool(PrefKey.notificationTapped)) ?? false,
+    mode: (await prefs.getString(PrefKey.notificationArticleMode)) ?? '',
+    id: (await prefs.getInt(PrefKey.notificationArticleId)) ?? 0,
+    category: (await prefs.getString(PrefKey.notificationArticleCategory)) ?? '',
+    title: (await prefs.getString(PrefKey.notificationArticleTitle)) ?? '',
+    thumbnail: (await prefs.getString(PrefKey.notificationArticleThumbnail)) ?? '',
+    permalink: (await prefs.getString(PrefKey.notificationArticlePermalink)) ?? '',
+    modified: (await prefs.getString(PrefKey.notificationArticleModified)) ?? '',
+    favTotal: (await prefs.getInt(PrefKey.notificationArticleFavTotal)) ?? 0,
+  };
+}
+
+/** Marks the stored tap as handled; the other article keys keep their values. */
+async function consumeStoredTap(): Promise<void> {
+  const prefs = getPreferences();
+  await prefs.setBool(PrefKey.notificationTapped, false);
+  await prefs.setString(PrefKey.notificationArticleMode, '');
+  await prefs.setInt(PrefKey.notificationArticleId, 0);
+}
+
+/** What the notification flow needs from the tab shell. */
+export interface NotificationShell {
+  /** Shows the Home tab when another tab is shown. */
+  showHomeTab(): void;
+  /** The Home tab's home page; calls are skipped while it does not exist. */
+  homeKey: RefObject<HomePageHandle | null>;
+  /** Pushes the article page on the root stack, above the tab shell (the tab bar is covered). */
+  pushArticleOnRoot(params: ArticlePageParams): void;
+}
+
+/** The article page's parameters for a notified article, its favourite flag from the store. */
+export async function notifiedArticleParams(tap: StoredTap): Promise<ArticlePageParams> {
+  let modified: Date | null = null;
+  try {
+    modified = vlDateTimeFromString(tap.modified);
+  } catch (error) {
+    vlErrorPrint(`TabPage: modified = ${tap.modified}: ${error}`);
+  }
+  const article = new Article({
+    mode: tap.mode,
+    id: tap.id,
+    category: tap.category,
+    title: tap.title,
+    thumbnail: tap.thumbnail,
+    permalink: tap.permalink,
+    modified,
+    content: '',
+    url: '',
+    deleted: null,
+    favorite: false,
+    favoriteTotal: tap.favTotal,
+  });
+  try {
+    const favorites = await Favorite.loadFavoritesFromFile();
+    if (Favorite.containsArticle(tap.id, favorites)) article.favorite = true;
+  } catch (error) {
+    // Without the favourites the article still opens, shown as not a favourite.
+    vlErrorPrint(`TabPage: favorites: ${error}`);
+  }
+  return articlePageParams(article);
+}
+
+const IOS_SETTINGS = { sound: true, alert: true, badge: true, provisional: false };
+
+/**
+ * Starts push notifications for the tab shell: the permission request, the tap handlers, the
+ * topic subscriptions. Answers the function that ends them when the shell is discarded.
+ */
+export function initNotifications(shell: NotificationShell): () => void {
+  const messaging = getPushClient();
+  let active = true;
+  if (!messaging) {
+    vlDebugPrint('FirebaseMessaging: push is off in this build');
+    return () => {};
+  }
+  const platform = getAppPlatform();
+
+  const pushNotifiedArticlePage = async (): Promise<void> => {
+    const tap = await readStoredTap();
+    vlDebugPrint(
+      `TabPage: timestamp = ${tap.timestamp}, tapped = ${tap.tapped}, mode = ${tap.mode}, id = ${tap.id}, category = ${tap.category}`,
+    );
+    vlDebugPrint(`TabPage: title     = ${tap.title}`);
+    vlDebugPrint(`TabPage: thumbnail = ${tap.thumbnail}`);
+    vlDebugPrint(`TabPage: permalink = ${tap.permalink}`);
+    vlDebugPrint(`TabPage: modified  = ${tap.modified}`);
+    vlDebugPrint(`TabPage: fav_total = ${tap.favTotal}`);
+    const now = Date.now();
+    vlDebugPrint(`timediff = ${now - tap.timestamp}`);
+    try {
+      if (active && isTapValid(tap, now)) {
+        vlDebugPrint(`TabPage: mode = ${tap.mode}`);
+        shell.showHomeTab();
+        shell.homeKey.current?.pop();
+        shell.homeKey.current?.adjustLatestCategory();
+        const params = await notifiedArticleParams(tap);
+        if (active) shell.pushArticleOnRoot(params);
+      }
+    } finally {
+      await consumeStoredTap();
+    }
+  };
+
+  const handleTap = (kind: 'onLaunch' | 'onResume', { message, tappedAt }: PushTap) => {
+    vlDebugPrint(`FirebaseMessaging ${kind} ${JSON.stringify(message)}`);
+    const payload = parseNotificationPayload(message, platform);
+    if (!payload) return;
+    if (kind === 'onLaunch') {
+      vlDebugPrint(
+        `FirebaseMessaging onLaunch mode = ${payload.mode}, id = ${payload.id}, category = ${payload.category}`,
+      );
+      vlDebugPrint(`FirebaseMessaging onLaunch title = ${payload.title}`);
+      vlDebugPrint(`FirebaseMessaging onLaunch thumbnail = ${payload.thumbnail}`);
+      vlDebugPrint(`FirebaseMessaging onLaunch permalink = ${payload.permalink}`);
+      vlDebugPrint(`FirebaseMessaging onLaunch modified  = ${payload.modified}`);
+      vlDebugPrint(`FirebaseMessaging onLaunch fav_total = ${payload.favTotal}`);
+    } else {
+      vlDebugPrint(
+        `FirebaseMessaging onResume mode = ${payload.mode}, id = ${payload.id}, permalink = ${payload.permalink}`,
+      );
+    }
+    storeNotificationTap(payload, tappedAt)
+      .then(pushNotifiedArticlePage)
+      .catch((error: unknown) => vlErrorPrint(`TabPage: notification: ${error}`));
+  };
+
+  messaging.requestPermission(IOS_SETTINGS).catch(() => {});
+  const stopHandlers = messaging.configure({
+    onLaunch: (tap) => handleTap('onLaunch', tap),
+    onResume: (tap) => handleTap('onResume', tap),
+    onMessage: (message) => vlDebugPrint(`FirebaseMessaging onMessage ${JSON.stringify(message)}`),
+  });
+  const stopSettings = messaging.onSettingsRegistered((settings) =>
+    vlDebugPrint(`FirebaseMessaging settings registered: ${settings}`),
+  );
+  messaging
+    .getToken()
+    .then((token) => vlDebugPrint(`FirebaseMessaging push messaging token: ${token}`))
+    .catch(() => {});
+
+  (async () => {
+    const prefs = getPreferences();
+    const slots: (boolean | null)[] = [];
+    for (const slot of NOTIFICATION_SLOTS)
+      slots.push(await prefs.getBool(notificationTimeKey(slot)));
+    if (!active) return;
+    for (const step of subscriptionPlan(slots, platform)) {
+      changeTopic(messaging, step.topic, step.subscribe);
+    }
+  })().catch((error: unknown) => vlErrorPrint(`TabPage: subscriptions: ${error}`));
+
+  return () => {
+    active = false;
+    stopHandlers();
+    stopSettings();
+  };
+}
