@@ -1,0 +1,162 @@
+// Journey of the article page opened from a favourite: the article in its web view with the
+// recommendation blocks filled from the analytics stand-in, the foot banner, a share link, an
+// outside link, a link to the other edition with the back button through the view's history,
+// and the star through the server.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { permalinkOf } from '../devserver/pages';
+import { eventually, openApp, saveScreenshot, startPreview, type Preview } from './harness';
+
+let preview: Preview;
+
+before(async () => {
+  preview = await startPreview();
+});
+
+after(async () => {
+  await preview?.close();
+});
+
+const DEVICE_ID = 'E2E-ARTICLE-0001';
+
+function sampleArticle(mode: 'free' | 'plus') {
+  const article = preview.server.store.data.articles.find((a) => a.mode === mode);
+  if (!article) throw new Error(`no ${mode} article in the sample data`);
+  return article;
+}
+
+/** The favourites file as the app keeps it, holding one article. */
+function favoritesFile(article: ReturnType<typeof sampleArticle>): string {
+  return JSON.stringify([
+    {
+      article: {
+        mode: article.mode,
+        id: article.id,
+        category: article.category,
+        title: article.title,
+        content: '',
+        thumbnail: '',
+        url: 'url',
+        permalink: permalinkOf(article.mode, article.id),
+        modified: article.modified,
+        deleted: '',
+        my_fav: 1,
+        fav_total: 1,
+      },
+      date: '2025-06-01 12:00:00',
+      deleted: false,
+    },
+  ]);
+}
+
+function articleFrame(page: Page) {
+  return page.frameLocator('iframe[data-testid="article-web-view-frame"]');
+}
+
+async function frameTitle(page: Page): Promise<string> {
+  return (await articleFrame(page).locator('#article-title').textContent()) ?? '';
+}
+
+describe('the article page', () => {
+  it('shows the article and sends every link where it belongs', async () => {
+    preview.server.reset();
+    const article = sampleArticle('free');
+    const first = await openApp(preview, { fresh: true, firstRunDone: true, deviceId: DEVICE_ID });
+    await first.evaluate(
+      (text) => localStorage.setItem('velmora.documents/favorite_articles.json', text),
+      favoritesFile(article),
+    );
+    await first.close();
+    const page = await openApp(preview, { fresh: false, firstRunDone: true, deviceId: DEVICE_ID });
+
+    await page.getByRole('tab', { name: 'お気に入り' }).click();
+    await page.getByRole('button', { name: `記事を開く：${article.title}` }).click();
+    await articleFrame(page).locator('#article-title').waitFor();
+    assert.equal(await frameTitle(page), article.title);
+
+    // The load stop handed the analytics values to the page's own functions.
+    const user = articleFrame(page).locator('#cx-recommend-user');
+    await eventually(async () => (await user.textContent()) === 'preview-reader', 'the values');
+    assert.match(
+      (await articleFrame(page).locator('#cx-ranking-random').textContent()) ?? '',
+      /^\d+$/,
+    );
+    assert.equal(await articleFrame(page).locator('#cx-old-recommend').isHidden(), true);
+    // The article page's foot banner (the favourites page below has its own).
+    const footAd = page.getByTestId('ad-at-bottom').last();
+    await eventually(async () => (await footAd.boundingBox())?.height === 70, 'the foot banner');
+    await saveScreenshot(page, 'article-page');
+
+    await articleFrame(page).locator('#share-link').click();
+    await eventually(
+      async () => ((await page.evaluate('window.__velmoraShares?.length')) as number) === 1,
+      'the share',
+    );
+    assert.deepEqual(await page.evaluate('window.__velmoraShares'), [
+      { text: permalinkOf(article.mode, article.id), subject: 'Velmora' },
+    ]);
+
+    // The outside site, answered here: the machine running the journeys may have no network.
+    await page
+      .context()
+      .route('https://example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+      );
+    const popup = page.context().waitForEvent('page');
+    await articleFrame(page).locator('#outside-link').click();
+    const outside = await popup;
+    await outside.waitForLoadState();
+    assert.equal(outside.url(), `https://example.com/velmora/free/${article.id}`);
+    await outside.close();
+    assert.equal(await frameTitle(page), article.title);
+
+    const otherId = Number(
+      await articleFrame(page).locator('#link-plus-article').getAttribute('data-article-id'),
+    );
+    await articleFrame(page).locator('#link-plus-article').click();
+    const other = preview.server.store.article(otherId)?.title ?? '';
+    await eventually(async () => (await frameTitle(page)) === other, 'the other edition');
+
+    await page.getByRole('button', { name: '戻る' }).click();
+    await eventually(async () => (await frameTitle(page)) === article.title, 'back in the view');
+    await page.getByRole('button', { name: '戻る' }).click();
+    await eventually(
+      async () =>
+        (await page.locator('iframe[data-testid="article-web-view-frame"]').count()) === 0,
+      'the page closed',
+    );
+  });
+
+  it('removes the favourite through the server with the star', async () => {
+    preview.server.reset();
+    const article = sampleArticle('plus');
+    const first = await openApp(preview, { fresh: true, firstRunDone: true, deviceId: DEVICE_ID });
+    await first.evaluate(
+      (text) => localStorage.setItem('velmora.documents/favorite_articles.json', text),
+      favoritesFile(article),
+    );
+    await first.close();
+    const page = await openApp(preview, { fresh: false, firstRunDone: true, deviceId: DEVICE_ID });
+    await page.getByRole('tab', { name: 'お気に入り' }).click();
+    await page.getByRole('button', { name: `記事を開く：${article.title}` }).click();
+    await articleFrame(page).locator('#article-title').waitFor();
+
+    // The bar's star (the favourites row below has one too).
+    const bar = page.getByTestId('article-bar');
+    await bar.getByRole('button', { name: 'お気に入り：オン' }).click();
+    await bar.getByRole('button', { name: 'お気に入り：オフ' }).waitFor();
+    assert.ok(
+      preview.server.requests.some(
+        (r) => r.path === `/api/favorite_delete/plus/${article.id}/${DEVICE_ID}`,
+      ),
+    );
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('velmora.documents/favorite_articles.json'),
+    );
+    assert.deepEqual(JSON.parse(stored ?? 'null'), []);
+  });
+});

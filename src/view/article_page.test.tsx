@@ -1,0 +1,473 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { permalinkOf } from '../../devserver/pages';
+import { startContentServer, type ContentServer } from '../../devserver/server';
+import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
+import { Article } from '../model/article';
+import { Favorite } from '../model/favorite';
+import { emitAdEventForTesting } from '../platform/ads';
+import { setAnalyticsChannel } from '../platform/analytics';
+import { CxenseStandIn } from '../platform/analytics_standin';
+import { setContentBaseUrl } from '../platform/config';
+import { RecordingShareSheet, setShareSheet } from '../platform/share';
+import { currentTestPlatform } from '../platform/testing';
+import { setWebViewImplementation } from '../platform/web_view';
+import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
+import { ArticlePage } from './article_page';
+import { Colors } from './colors';
+import { articlePageParams } from './open_article';
+import type { PageParamList } from './routes';
+
+const DEVICE_ID = 'reader-device-1';
+
+let server: ContentServer;
+let webViews: TestWebViews;
+let cxense: CxenseStandIn;
+let shares: RecordingShareSheet;
+
+beforeAll(async () => {
+  server = await startContentServer();
+  setContentBaseUrl(server.url);
+});
+
+afterAll(async () => {
+  setWebViewImplementation(null);
+  setShareSheet(null);
+  setAnalyticsChannel(null);
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  const { documents, preferences, log, launcher } = currentTestPlatform();
+  for (const name of await fs.readdir(documents.path)) {
+    await fs.rm(path.join(documents.path, name), { force: true, recursive: true });
+  }
+  await preferences.remove(PrefKey.deviceIdentifier);
+  await preferences.remove(PrefKey.mode);
+  log.clear();
+  launcher.opened.length = 0;
+  webViews = installTestWebViews();
+  cxense = new CxenseStandIn({ eventAnswer: 'ok', random: () => 'r-1', userId: 'u-1' });
+  setAnalyticsChannel(cxense);
+  shares = new RecordingShareSheet();
+  setShareSheet(shares);
+});
+
+/** The first sample article of `mode` as a grid would hand it over. */
+function sampleArticle(mode: 'free' | 'plus', fields: Partial<Article> = {}): Article {
+  const sample = server.store.data.articles.find((article) => article.mode === mode);
+  if (!sample) throw new Error(`no ${mode} article`);
+  return new Article({
+    mode: sample.mode,
+    id: sample.id,
+    title: sample.title,
+    url: 'url',
+    permalink: permalinkOf(sample.mode, sample.id),
+    favorite: false,
+    favoriteTotal: 0,
+    ...fields,
+  });
+}
+
+function articleAddress(mode: string, id: number): string {
+  return `${server.url}/static/${mode}/article/${id}.html`;
+}
+
+const Stack = createNativeStackNavigator<PageParamList>();
+
+function Opener({
+  navigation,
+  article,
+}: { article: Article } & NativeStackScreenProps<PageParamList, '/HomePage'>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="記事を開く"
+      onPress={() => navigation.push('/ArticlePage', articlePageParams(article))}
+    >
+      <Text>一覧</Text>
+    </Pressable>
+  );
+}
+
+/** A stack with an opener page below the article page, as every opener pushes it. */
+async function openArticle(article: Article) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+        <Stack.Screen name="/HomePage">
+          {(props) => <Opener {...props} article={article} />}
+        </Stack.Screen>
+        <Stack.Screen name="/ArticlePage" component={ArticlePage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: '記事を開く' }));
+  await screen.findByTestId('article-bar');
+}
+
+function pageIsOpen(): boolean {
+  return screen.queryByTestId('article-bar') !== null;
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function favoriteRequests(kind: 'favorite_add' | 'favorite_delete'): string[] {
+  return server.requests.filter((r) => r.path.startsWith(`/api/${kind}/`)).map((r) => r.path);
+}
+
+describe('the web view', () => {
+  it('opens the article address with the app token for the user agent', async () => {
+    const article = sampleArticle('free');
+    await openArticle(article);
+    const view = webViews.latest();
+    expect(view.initialUrl).toBe(articleAddress('free', article.id ?? 0));
+    expect(view.applicationNameForUserAgent).toBe('OrvaneApp');
+  });
+
+  it('sends each navigation of the page where the link rules say', async () => {
+    const article = sampleArticle('free');
+    await openArticle(article);
+    const view = webViews.latest();
+    const other = server.store.data.articles.find((a) => a.mode === 'plus');
+    const otherAddress = articleAddress('plus', other?.id ?? 0);
+    const foreign = `https://other.example/?u=${new URL(server.url).host}/static/free/article/1.html`;
+
+    expect(view.navigate('share://https//www.velmora.example/free/1/')).toBe(false);
+    expect(view.navigate(otherAddress)).toBe(true);
+    expect(view.navigate('https://example.com/velmora/free/1')).toBe(false);
+    expect(view.navigate(`${server.url}/about-advertising.html`)).toBe(false);
+    expect(view.navigate(foreign)).toBe(false);
+
+    await waitFor(() => expect(currentTestPlatform().launcher.opened).toHaveLength(3));
+    expect(shares.shared).toEqual([
+      { text: 'https://www.velmora.example/free/1/', subject: 'Velmora' },
+    ]);
+    expect(view.history).toEqual([articleAddress('free', article.id ?? 0), otherAddress]);
+    expect(currentTestPlatform().launcher.opened).toEqual([
+      'https://example.com/velmora/free/1',
+      `${server.url}/about-advertising.html`,
+      foreign,
+    ]);
+    expect(pageIsOpen()).toBe(true);
+  });
+
+  it('prints a load error as a debug line only', async () => {
+    await openArticle(sampleArticle('free'));
+    act(() => webViews.latest().failLoad(-1009, 'offline'));
+    const { log } = currentTestPlatform();
+    expect(log.debugs).toContain('error -1009 offline');
+    expect(log.errors).toEqual([]);
+  });
+});
+
+describe('the bar', () => {
+  it.each([
+    ['free', Colors.palePink, Colors.lightPink, Colors.accentPink],
+    ['plus', Colors.white, Colors.paleGold, Colors.gold],
+    ['other', Colors.palePink, Colors.accentPink, Colors.accentPink],
+  ])('takes the colours of a %s article', async (mode, bar, border, icon) => {
+    await openArticle(new Article({ mode, id: 5, title: 't', url: 'url' }));
+    expect(StyleSheet.flatten(screen.getByTestId('article-bar').props.style)).toMatchObject({
+      backgroundColor: bar,
+      borderBottomColor: border,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('article-back-arrow').props.style)).toMatchObject({
+      borderColor: icon,
+    });
+  });
+});
+
+describe('the edition buttons', () => {
+  const VELMORA = '無料版（velmora）に切り替える';
+  const SPECIAL = 'プレミアム版（Special）に切り替える';
+
+  it.each([
+    ['free', SPECIAL, 'plus', VELMORA],
+    ['plus', VELMORA, 'free', SPECIAL],
+  ] as const)(
+    'on a %s article: %s stores %s and closes; %s does nothing',
+    async (mode, enabled, stored, disabled) => {
+      await openArticle(sampleArticle(mode));
+      const { preferences } = currentTestPlatform();
+
+      const inactive = screen.getByRole('button', { name: disabled });
+      expect(inactive.props.accessibilityState).toMatchObject({ disabled: true });
+      await press(disabled);
+      expect(await preferences.getString(PrefKey.mode)).toBeNull();
+      expect(pageIsOpen()).toBe(true);
+
+      await press(enabled);
+      await waitFor(() => expect(pageIsOpen()).toBe(false));
+      expect(await preferences.getString(PrefKey.mode)).toBe(stored);
+      expect(screen.getByRole('button', { name: '記事を開く' })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    [VELMORA, 'free'],
+    [SPECIAL, 'plus'],
+  ])('both work on an article of another edition: %s stores %s', async (name, stored) => {
+    await openArticle(new Article({ mode: 'all', id: 5, title: 't', url: 'url' }));
+    await press(name);
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(stored);
+  });
+});
+
+describe('the back button', () => {
+  it('closes the page before the web view exists', async () => {
+    webViews.createAtOnce = false;
+    await openArticle(sampleArticle('free'));
+    await press('戻る');
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(webViews.latest().goBackCalls).toBe(0);
+  });
+
+  it("goes back in the view's history while it can, then closes the page", async () => {
+    await openArticle(sampleArticle('free'));
+    const view = webViews.latest();
+    const next = server.store.data.articles.find((a) => a.mode === 'plus');
+    act(() => {
+      view.navigate(articleAddress('plus', next?.id ?? 0));
+    });
+
+    await press('戻る');
+    expect(view.goBackCalls).toBe(1);
+    expect(view.history).toHaveLength(1);
+    expect(pageIsOpen()).toBe(true);
+
+    await press('戻る');
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(view.goBackCalls).toBe(1);
+  });
+});
+
+describe('the foot banner', () => {
+  function footHeight(): unknown {
+    return StyleSheet.flatten(screen.getByTestId('ad-at-bottom').props.style).height;
+  }
+
+  it('is 70 high after a load, 0 after a failure, and ignores other events', async () => {
+    await openArticle(sampleArticle('free'));
+    expect(footHeight()).toBe(0);
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    expect(footHeight()).toBe(70);
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeFail'));
+    act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdFootFail'));
+    expect(footHeight()).toBe(70);
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootFail'));
+    expect(footHeight()).toBe(0);
+  });
+
+  it('stops listening once the page is closed', async () => {
+    await openArticle(sampleArticle('free'));
+    await press('戻る');
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    const consoleError = jest.spyOn(console, 'error');
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+});
+
+describe('the favourite star', () => {
+  const OFF = 'お気に入り：オフ';
+  const ON = 'お気に入り：オン';
+
+  async function storedIds(): Promise<(number | null)[]> {
+    return (await Favorite.loadFavoritesFromFile()).map((entry) => entry.article.id);
+  }
+
+  it('does nothing without a device identifier', async () => {
+    const article = sampleArticle('free');
+    await openArticle(article);
+    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, '');
+    await press(OFF);
+    expect(favoriteRequests('favorite_add')).toEqual([]);
+    expect(article.favorite).toBe(false);
+    expect(await storedIds()).toEqual([]);
+  });
+
+  it('adds through the server and the store, then removes again', async () => {
+    const article = sampleArticle('plus');
+    const id = article.id ?? 0;
+    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    await openArticle(article);
+
+    await press(OFF);
+    await screen.findByRole('button', { name: ON });
+    expect(favoriteRequests('favorite_add')).toEqual([`/api/favorite_add/plus/${id}/${DEVICE_ID}`]);
+    expect(article.favorite).toBe(true);
+    expect(article.favoriteTotal).toBe(server.totalOf(id));
+    expect(server.favoritesOf(DEVICE_ID)).toEqual([id]);
+    await waitFor(async () => expect(await storedIds()).toEqual([id]));
+
+    await press(ON);
+    await screen.findByRole('button', { name: OFF });
+    expect(favoriteRequests('favorite_delete')).toEqual([
+      `/api/favorite_delete/plus/${id}/${DEVICE_ID}`,
+    ]);
+    expect(article.favorite).toBe(false);
+    expect(server.favoritesOf(DEVICE_ID)).toEqual([]);
+    await waitFor(async () => expect(await storedIds()).toEqual([]));
+  });
+
+  it('takes a refusal as the flag with a total of 0', async () => {
+    const article = sampleArticle('free', { favoriteTotal: 5 });
+    server.setFault('/api/favorite_add/', 'refuse');
+    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    await openArticle(article);
+    await press(OFF);
+    await screen.findByRole('button', { name: ON });
+    expect(article.favorite).toBe(true);
+    expect(article.favoriteTotal).toBe(0);
+    await waitFor(async () => expect(await storedIds()).toEqual([article.id]));
+  });
+
+  it.each([['not-json'], ['drop']] as const)(
+    'changes nothing when the request fails (%s)',
+    async (fault) => {
+      const article = sampleArticle('free', { favoriteTotal: 5 });
+      server.setFault('/api/favorite_add/', fault);
+      await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+      await openArticle(article);
+      await press(OFF);
+      await waitFor(() => expect(favoriteRequests('favorite_add')).toHaveLength(1));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(article.favorite).toBe(false);
+      expect(article.favoriteTotal).toBe(5);
+      expect(screen.getByRole('button', { name: OFF })).toBeTruthy();
+      expect(await storedIds()).toEqual([]);
+      // The failure names the request address, device identifier included: never a release line.
+      expect(currentTestPlatform().log.errors.join('\n')).not.toContain(DEVICE_ID);
+    },
+  );
+
+  it('draws the changed flag even when the favourites file cannot be read', async () => {
+    const article = sampleArticle('free');
+    await currentTestPlatform().documents.writeText(FAVORITE_ARTICLES_FILE, '{"not": "a list"}');
+    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    await openArticle(article);
+    await press(OFF);
+    await screen.findByRole('button', { name: ON });
+    expect(article.favorite).toBe(true);
+    expect(await currentTestPlatform().documents.readText(FAVORITE_ARTICLES_FILE)).toBe(
+      '{"not": "a list"}',
+    );
+  });
+
+  it('sends one request per tap, even while the first is under way', async () => {
+    const article = sampleArticle('free');
+    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    await openArticle(article);
+    fireEvent.press(screen.getByRole('button', { name: OFF }));
+    fireEvent.press(screen.getByRole('button', { name: OFF }));
+    await waitFor(() => expect(favoriteRequests('favorite_add')).toHaveLength(2));
+    await screen.findByRole('button', { name: ON });
+    await waitFor(async () => expect(await storedIds()).toEqual([article.id]));
+  });
+});
+
+describe('reader analytics', () => {
+  it('reports the permalink at load start and hands both values to the page at load stop', async () => {
+    const article = sampleArticle('free');
+    await openArticle(article);
+    const view = webViews.latest();
+    await act(async () => view.startLoad());
+    expect(cxense.calls).toEqual([
+      { method: 'event', argument: { url: article.permalink } },
+      { method: 'random' },
+      { method: 'userId' },
+    ]);
+    act(() => view.stopLoad());
+    expect(view.scripts).toEqual([
+      "cXOldRecommendEnabled = false;pushCxenseRecommend('r-1', 'u-1');pushCxenseRanking('r-1', 'u-1');",
+    ]);
+    expect(currentTestPlatform().log.errors).toEqual(['CxenseApi event: ok']);
+  });
+
+  it("sends the opened article's permalink again for a followed link", async () => {
+    const article = sampleArticle('free');
+    await openArticle(article);
+    const view = webViews.latest();
+    const next = server.store.data.articles.find((a) => a.mode === 'plus');
+    await act(async () => {
+      view.navigate(articleAddress('plus', next?.id ?? 0));
+    });
+    expect(cxense.calls.filter((call) => call.method === 'event')).toEqual([
+      { method: 'event', argument: { url: article.permalink } },
+    ]);
+    expect(cxense.calls.map((call) => call.method)).toEqual(['event', 'random', 'userId']);
+  });
+
+  it('sends no event without a permalink but still fetches both values and runs the script', async () => {
+    await openArticle(sampleArticle('free', { permalink: null }));
+    const view = webViews.latest();
+    await act(async () => view.startLoad());
+    act(() => view.stopLoad());
+    expect(cxense.calls.map((call) => call.method)).toEqual(['random', 'userId']);
+    expect(view.scripts).toEqual([
+      "cXOldRecommendEnabled = false;pushCxenseRecommend('r-1', 'u-1');pushCxenseRanking('r-1', 'u-1');",
+    ]);
+  });
+
+  it('writes null for a value answered with an error reply', async () => {
+    cxense.replyWithError('random', 'not ready');
+    await openArticle(sampleArticle('free'));
+    const view = webViews.latest();
+    await act(async () => view.startLoad());
+    act(() => view.stopLoad());
+    expect(view.scripts).toEqual([
+      "cXOldRecommendEnabled = false;pushCxenseRecommend('null', 'u-1');pushCxenseRanking('null', 'u-1');",
+    ]);
+    expect(currentTestPlatform().log.errors).toEqual([
+      'CxenseApi event: ok',
+      'CxenseApi random: PlatformException: not ready',
+    ]);
+  });
+
+  it('keeps the values empty without the native module and still runs the script at every stop', async () => {
+    cxense.absent = true;
+    await openArticle(sampleArticle('free'));
+    const view = webViews.latest();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => view.startLoad());
+      act(() => view.stopLoad());
+    }
+    const empty =
+      "cXOldRecommendEnabled = false;pushCxenseRecommend('', '');pushCxenseRanking('', '');";
+    expect(view.scripts).toEqual([empty, empty]);
+    expect(currentTestPlatform().log.errors).toEqual([]);
+  });
+
+  it('runs the script with the values held at load stop when the answers come later', async () => {
+    await openArticle(sampleArticle('free'));
+    const view = webViews.latest();
+    const release = cxense.holdAnswers();
+    act(() => view.startLoad());
+    act(() => view.stopLoad());
+    await act(async () => release());
+    act(() => view.stopLoad());
+    expect(view.scripts).toEqual([
+      "cXOldRecommendEnabled = false;pushCxenseRecommend('', '');pushCxenseRanking('', '');",
+      "cXOldRecommendEnabled = false;pushCxenseRecommend('r-1', 'u-1');pushCxenseRanking('r-1', 'u-1');",
+    ]);
+  });
+});

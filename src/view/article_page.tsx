@@ -1,0 +1,312 @@
+// The article page: one article of the content server in a web view, under a bar with the back
+// button, the favourite star and the two edition buttons, above the foot banner.
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PrefKey } from '../const';
+import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import type { Article } from '../model/article';
+import { subscribeAdEvents } from '../platform/ads';
+import { getPreferences } from '../platform/preferences';
+import { getShareSheet } from '../platform/share';
+import { AppWebView, type WebViewController } from '../platform/web_view';
+import { CxenseApi, vlRecommendScript } from '../service/cxense_api';
+import { vlToggleFavorite } from '../service/favorite_toggle';
+import { VelmoraApi } from '../service/velmora_api';
+import { vlLaunchURL } from '../utils';
+import { vlArticleLinkAction } from './article_links';
+import { Colors } from './colors';
+import { AdAtBottom } from './parts/ad_at_bottom';
+import { FavoriteButton } from './parts/favorite_button';
+import type { PageParamList } from './routes';
+import { useMounted } from './use_mounted';
+
+/** Appended, after a space, to the web view's own user agent; the article pages look for it. */
+const USER_AGENT_TOKEN = 'OrvaneApp';
+const SHARE_SUBJECT = 'Velmora';
+const FOOT_AD_LOADED_HEIGHT = 70;
+
+interface BarColors {
+  navBarColor: string;
+  navBorderColor: string;
+  iconColor: string;
+}
+
+function barColorsFor(mode: string | null): BarColors {
+  if (mode === 'free') {
+    return {
+      navBarColor: Colors.palePink,
+      navBorderColor: Colors.lightPink,
+      iconColor: Colors.accentPink,
+    };
+  }
+  if (mode === 'plus') {
+    return { navBarColor: Colors.white, navBorderColor: Colors.paleGold, iconColor: Colors.gold };
+  }
+  return {
+    navBarColor: Colors.palePink,
+    navBorderColor: Colors.accentPink,
+    iconColor: Colors.accentPink,
+  };
+}
+
+type Props = NativeStackScreenProps<PageParamList, '/ArticlePage'>;
+
+export function ArticlePage({ navigation, route }: Props) {
+  const params = route.params;
+  const article: Article | null = params?.article ?? null;
+  const articleId = params?.id ?? article?.id ?? null;
+  const mode = article?.mode ?? null;
+  const url = params?.url ?? '';
+  const insets = useSafeAreaInsets();
+  const isMounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [footAdHeight, setFootAdHeight] = useState(0);
+  const webViewController = useRef<WebViewController | null>(null);
+  // Written by the load start of each load, read by the load stop; null is a value the bridge
+  // could not give.
+  const cxenseRandom = useRef<string | null>('');
+  const cxenseUserId = useRef<string | null>('');
+  const permalink = useRef(params?.permalink ?? null);
+  const colors = barColorsFor(mode);
+
+  useEffect(() => {
+    const unsubscribe = subscribeAdEvents('FiveAdEvent', (eventName) => {
+      if (eventName === 'FiveAdFootLoad') setFootAdHeight(FOOT_AD_LOADED_HEIGHT);
+      else if (eventName === 'FiveAdFootFail') setFootAdHeight(0);
+    });
+    return () => {
+      unsubscribe();
+      webViewController.current = null;
+    };
+  }, []);
+
+  const close = useCallback(() => {
+    if (isMounted() && navigation.canGoBack()) navigation.goBack();
+  }, [isMounted, navigation]);
+
+  const onBack = useCallback(async () => {
+    const controller = webViewController.current;
+    if (controller && (await controller.canGoBack())) {
+      controller.goBack();
+      return;
+    }
+    close();
+  }, [close]);
+
+  const onModeButton = useCallback(
+    async (next: 'free' | 'plus') => {
+      await getPreferences().setString(PrefKey.mode, next);
+      close();
+    },
+    [close],
+  );
+
+  const onStarTap = useCallback(() => {
+    if (!article) return;
+    vlToggleFavorite(article, !article.favorite).then(
+      (changed) => {
+        if (changed && isMounted()) redraw();
+      },
+      (error: unknown) => {
+        // A failed request changes nothing; a store that could not be read leaves the record
+        // changed, so the star is drawn from it again. The error text may carry the request
+        // address (with the device identifier): a debug line only.
+        vlDebugPrint(error);
+        if (isMounted()) redraw();
+      },
+    );
+  }, [article, isMounted]);
+
+  // Asked synchronously by the web view for every navigation the article page starts; it must
+  // not draw the page again.
+  const onNavigationRequest = useCallback((address: string): boolean => {
+    const action = vlArticleLinkAction(address, VelmoraApi.publicUrl());
+    switch (action.kind) {
+      case 'share':
+        getShareSheet()
+          .share(action.text, SHARE_SUBJECT)
+          .catch((error: unknown) => vlErrorPrint(error));
+        return false;
+      case 'stay':
+        return true;
+      case 'leave':
+        vlLaunchURL(address).catch((error: unknown) => vlErrorPrint(error));
+        return false;
+    }
+  }, []);
+
+  const onCreated = useCallback((controller: WebViewController) => {
+    webViewController.current = controller;
+  }, []);
+
+  const onLoadStart = useCallback(async (address: string) => {
+    vlDebugPrint(`started ${address}`);
+    const cxense = new CxenseApi();
+    try {
+      if (permalink.current !== null) await cxense.event({ url: permalink.current });
+      cxenseRandom.current = await cxense.random();
+      cxenseUserId.current = await cxense.userId();
+    } catch {
+      // No bridge (or a broken answer): the values keep what they held.
+      return;
+    }
+    vlDebugPrint(`random = ${cxenseRandom.current}`);
+    vlDebugPrint(`userId = ${cxenseUserId.current}`);
+  }, []);
+
+  const onLoadStop = useCallback((address: string) => {
+    vlDebugPrint(`stopped ${address}`);
+    webViewController.current?.evaluateJavascript(
+      vlRecommendScript(cxenseRandom.current, cxenseUserId.current),
+    );
+  }, []);
+
+  const onLoadError = useCallback((_address: string, code: number, message: string) => {
+    vlDebugPrint(`error ${code} ${message}`);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <View
+        style={[
+          styles.bar,
+          {
+            paddingTop: insets.top,
+            backgroundColor: colors.navBarColor,
+            borderBottomColor: colors.navBorderColor,
+          },
+        ]}
+        testID="article-bar"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="戻る"
+          onPress={() => void onBack()}
+          style={styles.backButton}
+        >
+          <View
+            style={[styles.backArrow, { borderColor: colors.iconColor }]}
+            testID="article-back-arrow"
+          />
+        </Pressable>
+        <View style={styles.actions}>
+          {article && articleId !== null ? (
+            <FavoriteButton
+              articleId={articleId}
+              isFavorite={article.favorite}
+              total={0}
+              showTotal={false}
+              onTap={onStarTap}
+            />
+          ) : null}
+          <Text>{'  '}</Text>
+          <ModeButton
+            label="velmora"
+            accessibilityLabel="無料版（velmora）に切り替える"
+            color={Colors.accentPink}
+            disabledColor={Colors.lightPink}
+            enabled={mode !== 'free'}
+            onPress={() => void onModeButton('free')}
+          />
+          <Text>{'  '}</Text>
+          <ModeButton
+            label="Special"
+            accessibilityLabel="プレミアム版（Special）に切り替える"
+            color={Colors.gold}
+            disabledColor={Colors.paleGold}
+            enabled={mode !== 'plus'}
+            onPress={() => void onModeButton('plus')}
+          />
+        </View>
+      </View>
+      <View style={styles.content}>
+        {url !== '' ? (
+          <AppWebView
+            initialUrl={url}
+            applicationNameForUserAgent={USER_AGENT_TOKEN}
+            onCreated={onCreated}
+            onLoadStart={onLoadStart}
+            onLoadStop={onLoadStop}
+            onLoadError={onLoadError}
+            onNavigationRequest={onNavigationRequest}
+            style={styles.webView}
+            testID="article-web-view"
+          />
+        ) : null}
+      </View>
+      <AdAtBottom height={footAdHeight} />
+    </View>
+  );
+}
+
+interface ModeButtonProps {
+  label: string;
+  accessibilityLabel: string;
+  color: string;
+  disabledColor: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+function ModeButton({
+  label,
+  accessibilityLabel,
+  color,
+  disabledColor,
+  enabled,
+  onPress,
+}: ModeButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.modeButton, { backgroundColor: enabled ? color : disabledColor }]}
+    >
+      <Text style={styles.modeLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  backButton: {
+    minWidth: 44,
+    minHeight: 44,
+    padding: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  modeButton: {
+    width: 70,
+    height: 24,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modeLabel: { color: Colors.white, fontSize: 10 },
+  content: { flex: 1 },
+  webView: { flex: 1 },
+});

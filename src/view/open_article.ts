@@ -1,0 +1,27 @@
+// What every opener of the article page hands it: the shared record, the address loaded first and
+// the carried texts.
+
+import type { Article } from '../model/article';
+import { VelmoraApi } from '../service/velmora_api';
+import type { ArticlePageParams } from './routes';
+
+/**
+ * The parameters of the "/ArticlePage" route for `article`:
+ * `navigation.push('/ArticlePage', articlePageParams(article))`.
+ * `favorite` is carried only; the search grid passes false.
+ */
+export function articlePageParams(
+  article: Article,
+  favorite: boolean = article.favorite,
+): ArticlePageParams {
+  return {
+    title: article.title ?? '',
+    article,
+    url: VelmoraApi.articlePageUrl(article),
+    permalink: article.permalink,
+    id: article.id ?? undefined,
+    extraText1: '',
+    extraText2: '',
+    favorite,
+  };
+}
