@@ -6,7 +6,7 @@ import { News } from '../model/news';
 import { setAppPlatform, type AppPlatform } from '../platform/app_platform';
 import { setContentBaseUrl } from '../platform/config';
 import { currentTestPlatform } from '../platform/testing';
-import { NewsPage, measureDetailHeights, measureDivisor, toggledRowHeight } from './news_page';
+import { NewsPage, measureDetailHeights, toggledRowHeight } from './news_page';
 import { holdAnswers, renderStack, startSampleServer } from './settings_test_bed';
 
 const server = startSampleServer();
@@ -45,17 +45,8 @@ function tap(index: number) {
 }
 
 describe('row heights', () => {
-  it.each<[AppPlatform, number]>([
-    ['ios', 1.15],
-    ['android', 3.3],
-    ['other', 1],
-  ])('divides a copy measured on %s by %d', (platform, divisor) => {
-    expect(measureDivisor(platform)).toBe(divisor);
-    expect(measureDetailHeights([46 * divisor, undefined], 3, platform)).toEqual([
-      expect.closeTo(46, 6),
-      0,
-      0,
-    ]);
+  it('takes each laid-out copy as it was measured, and 0 for a copy never laid out', () => {
+    expect(measureDetailHeights([46, undefined], 3)).toEqual([46, 0, 0]);
   });
 
   it.each([
@@ -110,8 +101,8 @@ describe('NewsPage', () => {
     await cacheNotices([notice(1, 'A', 'a'), notice(2, 'B', 'b')]);
     openPage();
     await screen.findByText('A');
-    layOutCopy(0, 46 * 1.15);
-    layOutCopy(1, 20 * 1.15);
+    layOutCopy(0, 46);
+    layOutCopy(1, 20);
     tap(0);
     expect(await rowHeight(0)).toBeCloseTo(122, 6);
     expect(screen.getByRole('button', { name: 'Aを閉じる' })).toHaveTextContent(/▲/);
@@ -132,24 +123,34 @@ describe('NewsPage', () => {
     expect(await rowHeight(0)).toBe(76);
   });
 
-  it('divides by 3.3 on Android', async () => {
-    setAppPlatform('android');
-    setContentBaseUrl('http://127.0.0.1:9');
-    await cacheNotices([notice(1, 'A', 'a')]);
-    openPage();
-    await screen.findByText('A');
-    layOutCopy(0, 46 * 3.3);
-    tap(0);
-    expect(await rowHeight(0)).toBeCloseTo(122, 6);
-  });
+  it.each<[AppPlatform, number]>([
+    ['ios', 14],
+    ['android', 12],
+  ])(
+    'lays the copies out on %s in the open text style (size %d) and width',
+    async (platform, size) => {
+      setAppPlatform(platform);
+      setContentBaseUrl('http://127.0.0.1:9');
+      await cacheNotices([notice(1, 'A', '一行目\n二行目')]);
+      openPage();
+      await screen.findByText('A');
+      const copy = StyleSheet.flatten(
+        screen.getByTestId('news-copy-0', { includeHiddenElements: true }).props.style,
+      );
+      expect(copy).toMatchObject({ fontSize: size, marginLeft: 16, marginRight: 16 });
+      layOutCopy(0, 46);
+      tap(0);
+      expect(await rowHeight(0)).toBe(122);
+    },
+  );
 
   it('keeps an open row open across the server list, and measures again beyond the measured rows', async () => {
     await cacheNotices([notice(1, 'A', 'a'), notice(2, 'B', 'b')]);
     const held = holdAnswers('/news');
     openPage();
     await screen.findByText('B');
-    layOutCopy(0, 10 * 1.15);
-    layOutCopy(1, 46 * 1.15);
+    layOutCopy(0, 10);
+    layOutCopy(1, 46);
     tap(1);
     expect(await rowHeight(1)).toBeCloseTo(122, 6);
 
@@ -160,7 +161,7 @@ describe('NewsPage', () => {
     expect(await rowHeight(1)).toBeCloseTo(122, 6);
 
     // Row 2 was not measured: the tap measures every copy again, as laid out now.
-    layOutCopy(2, 30 * 1.15);
+    layOutCopy(2, 30);
     tap(2);
     expect(await rowHeight(2)).toBeCloseTo(106, 6);
   });

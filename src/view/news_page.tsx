@@ -17,7 +17,7 @@ import {
 
 import { vlDebugPrint } from '../error_print';
 import type { News } from '../model/news';
-import { getAppPlatform, type AppPlatform } from '../platform/app_platform';
+import { getAppPlatform } from '../platform/app_platform';
 import { VelmoraApi } from '../service/velmora_api';
 import { vlFormatDateTime } from '../utils';
 import { Colors } from './colors';
@@ -30,24 +30,17 @@ export const CLOSED_ROW_HEIGHT = 60;
 export const OPEN_ROW_EXTRA = 16;
 export const ROW_ANIMATION_MS = 200;
 
-/** What a measured copy's laid-out height is divided by on each platform. */
-export function measureDivisor(platform: AppPlatform): number {
-  if (platform === 'ios') return 1.15;
-  if (platform === 'android') return 3.3;
-  return 1;
-}
-
 /**
  * The text heights of `count` notices from the laid-out heights of their copies (position by
- * position); a copy that has not been laid out measures 0.
+ * position); a copy that has not been laid out measures 0. The copies are laid out in the open
+ * row's own text style and width, and layout already answers in the points rows are sized in, so
+ * a height is taken as it was measured.
  */
 export function measureDetailHeights(
   laidOut: readonly (number | undefined)[],
   count: number,
-  platform: AppPlatform,
 ): number[] {
-  const divisor = measureDivisor(platform);
-  return Array.from({ length: count }, (_, i) => (laidOut[i] ?? 0) / divisor);
+  return Array.from({ length: count }, (_, i) => laidOut[i] ?? 0);
 }
 
 /** The height a tap gives a row: a closed row opens to fit its text, an open one closes. */
@@ -55,6 +48,11 @@ export function toggledRowHeight(current: number, detailHeight: number): number 
   return current === CLOSED_ROW_HEIGHT
     ? CLOSED_ROW_HEIGHT + detailHeight + OPEN_ROW_EXTRA
     : CLOSED_ROW_HEIGHT;
+}
+
+/** The notice text of an open row; its invisible copy is laid out in the same style. */
+function detailTextStyle() {
+  return [styles.detailText, getAppPlatform() === 'ios' ? styles.iosText : null];
 }
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -95,9 +93,7 @@ function NoticeRow({
       accessibilityValue={{ now: height }}
     >
       <View style={styles.detailArea}>
-        <Text style={[styles.detailText, getAppPlatform() === 'ios' ? styles.iosText : null]}>
-          {notice.content ?? ''}
-        </Text>
+        <Text style={detailTextStyle()}>{notice.content ?? ''}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -165,7 +161,7 @@ export function NewsPage() {
   const onTap = useCallback(
     (index: number) => {
       if (detailHeights.current.length <= index) {
-        detailHeights.current = measureDetailHeights(copyHeights.current, count, getAppPlatform());
+        detailHeights.current = measureDetailHeights(copyHeights.current, count);
       }
       setRowHeights((old) => {
         const next = Array.from(
@@ -193,7 +189,7 @@ export function NewsPage() {
           {notices.map((notice, index) => (
             <Text
               key={index}
-              style={styles.copy}
+              style={[detailTextStyle(), styles.copy]}
               testID={`news-copy-${index}`}
               onLayout={(event) => onCopyLayout(index, event)}
             >
@@ -221,7 +217,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, overflow: 'hidden' },
   copies: { ...StyleSheet.absoluteFill },
-  copy: { position: 'absolute', top: 0, left: 0, right: 0, color: 'transparent' },
+  copy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    marginTop: 0,
+    marginBottom: 0,
+    color: 'transparent',
+  },
   list: { flex: 1, backgroundColor: Colors.white },
   row: { backgroundColor: '#F0F0F0', overflow: 'hidden' },
   detailArea: {
