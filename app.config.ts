@@ -4,6 +4,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // started by `npm run server`; the web preview always talks to the origin it was served from.
 const DEFAULT_CONTENT_BASE_URL = 'http://127.0.0.1:8080';
 
+// Push notifications need the Firebase project files, which are never committed: the build names
+// them by GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS). The Firebase plugins
+// are added only when both are named; without them the build runs with push off.
+const GOOGLE_SERVICES_JSON = process.env.GOOGLE_SERVICES_JSON || undefined;
+const GOOGLE_SERVICE_INFO_PLIST = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+const FIREBASE = GOOGLE_SERVICES_JSON !== undefined && GOOGLE_SERVICE_INFO_PLIST !== undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora plus',
@@ -19,13 +26,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     // The iOS app speaks Japanese only, whatever the device language.
     infoPlist: { CFBundleDevelopmentRegion: 'ja_JP', CFBundleLocalizations: ['ja'] },
+    ...(FIREBASE ? { googleServicesFile: GOOGLE_SERVICE_INFO_PLIST } : {}),
   },
   android: {
     package: 'jp.velmora.plus',
     versionCode: 5,
+    ...(FIREBASE ? { googleServicesFile: GOOGLE_SERVICES_JSON } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [],
+  plugins: FIREBASE ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [],
   extra: {
     contentBaseUrl: process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? DEFAULT_CONTENT_BASE_URL,
   },

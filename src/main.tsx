@@ -1,12 +1,83 @@
-import { StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { Colors } from './view/colors';
+import { navigationRef, type RootStackParamList } from './view/navigation_ref';
+import {
+  defaultParamsOf,
+  pageComponentOf,
+  pageScreenOptions,
+  PAGE_TABLE,
+  ROUTE_NAMES,
+} from './view/page_table';
+import { TabPage } from './view/tab_page';
 
-/** The root of the app. Until the tab shell is drawn it shows the start colour. */
-export default function VelmoraApp() {
-  return <View style={styles.root} />;
+export const APP_TITLE = 'Velmora plus';
+
+/**
+ * The shell's theme per platform: light, with the brand's pale pink as primary colour; the Android
+ * shell also carries the accent pink. The locale of each shell is set by the app config (the iOS
+ * app is Japanese only).
+ */
+export function appTheme(platform: 'ios' | 'android'): Theme {
+  const colors = { ...DefaultTheme.colors, primary: Colors.palePink, card: Colors.palePink };
+  if (platform === 'android')
+    return { ...DefaultTheme, dark: false, colors: { ...colors, notification: Colors.accentPink } };
+  return { ...DefaultTheme, dark: false, colors };
+}
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack: the tab shell first, and every page above it (covering the tab bar). */
+function RootNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName="Tabs" screenOptions={pageScreenOptions}>
+      <RootStack.Screen name="Tabs" component={TabPage} options={{ headerShown: false }} />
+      {ROUTE_NAMES.map((name) => (
+        <RootStack.Screen
+          key={name}
+          name={name}
+          component={pageComponentOf(name)}
+          options={PAGE_TABLE[name].options}
+          initialParams={defaultParamsOf(name)}
+        />
+      ))}
+    </RootStack.Navigator>
+  );
+}
+
+export interface VelmoraAppProps {
+  /** The platform to draw for; the one the app runs on (or the preview emulates) by default. */
+  platform?: AppPlatform;
+}
+
+/** The root of the app. On a platform that is neither iOS nor Android it draws nothing. */
+export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
+  if (platform !== 'ios' && platform !== 'android') return null;
+  return (
+    // Swipeable rows (the favourites list) need the gesture root.
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme(platform)}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <StatusBar style="dark" />
+          <RootNavigator />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.palePink },
+  root: { flex: 1 },
 });
+
+export default VelmoraApp;

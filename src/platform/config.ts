@@ -1,5 +1,7 @@
 // The content server's base address (scheme and host, no path): a setting of the build.
 
+import { Platform } from 'react-native';
+
 import { defaultContentBaseUrl } from './config_impl';
 
 export class InsecureBaseUrlError extends Error {
@@ -9,17 +11,27 @@ export class InsecureBaseUrlError extends Error {
   }
 }
 
-/** The address without a trailing slash; release builds accept only HTTPS. */
-export function checkBaseUrl(url: string, release: boolean): string {
+/** Plain HTTP that never leaves the machine (the web preview served by the sample server). */
+function isLoopback(url: string): boolean {
+  return /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i.test(url);
+}
+
+/**
+ * The address without a trailing slash. Release builds accept only HTTPS; the web preview, which
+ * the sample server serves on this machine, may also use plain HTTP on loopback.
+ */
+export function checkBaseUrl(url: string, release: boolean, allowLoopback = false): string {
   const trimmed = url.replace(/\/+$/, '');
-  if (release && !/^https:\/\//i.test(trimmed)) throw new InsecureBaseUrlError(trimmed);
+  if (release && !/^https:\/\//i.test(trimmed) && !(allowLoopback && isLoopback(trimmed))) {
+    throw new InsecureBaseUrlError(trimmed);
+  }
   return trimmed;
 }
 
 let override: string | null = null;
 
 export function getContentBaseUrl(): string {
-  return checkBaseUrl(override ?? defaultContentBaseUrl(), !__DEV__);
+  return checkBaseUrl(override ?? defaultContentBaseUrl(), !__DEV__, Platform.OS === 'web');
 }
 
 export function setContentBaseUrl(url: string | null): void {

@@ -10,14 +10,19 @@ import { HTTP_TIMEOUT_MS, HttpTimeoutError, type HttpClient, type HttpResponse }
 
 const MAX_REDIRECTS = 10;
 
-function once(url: string, method: 'GET' | 'HEAD', deadline: number): Promise<{
+function once(
+  url: string,
+  method: 'GET' | 'HEAD',
+  deadline: number,
+): Promise<{
   status: number;
   location?: string;
   body: string;
 }> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
-    const transport = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
+    const transport =
+      target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
     if (!transport) {
       reject(new TypeError(`unsupported address: ${url}`));
       return;
@@ -50,7 +55,11 @@ function once(url: string, method: 'GET' | 'HEAD', deadline: number): Promise<{
   });
 }
 
-async function request(url: string, method: 'GET' | 'HEAD', timeoutMs: number): Promise<HttpResponse> {
+async function request(
+  url: string,
+  method: 'GET' | 'HEAD',
+  timeoutMs: number,
+): Promise<HttpResponse> {
   const deadline = Date.now() + timeoutMs;
   let address = url;
   for (let hop = 0; ; hop++) {

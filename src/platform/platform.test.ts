@@ -42,8 +42,15 @@ describe('base address', () => {
     expect(checkBaseUrl(url, release)).toBe(expected);
   });
 
+  it('lets the web preview use plain HTTP on loopback only', () => {
+    expect(checkBaseUrl('http://127.0.0.1:8080', true, true)).toBe('http://127.0.0.1:8080');
+    expect(() => checkBaseUrl('http://127.0.0.1:8080', true)).toThrow(/HTTPS/);
+    expect(() => checkBaseUrl('http://192.168.1.2:8080', true, true)).toThrow(/HTTPS/);
+  });
+
   it('refuses a plain HTTP address in a release build', () => {
     expect(() => checkBaseUrl('http://example.jp', true)).toThrow(/HTTPS/);
+    expect(() => checkBaseUrl('http://127.0.0.1.example.jp', true, true)).toThrow(/HTTPS/);
   });
 });
 

@@ -4,15 +4,25 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
+import { setAdBridge } from './ads';
+import { createStandInAds } from './ads_standin';
+import { setAnalyticsChannel } from './analytics';
+import { CxenseStandIn } from './analytics_standin';
 import { setAppPlatform, type AppPlatform } from './app_platform';
 import { setAssetFiles, type AssetFiles } from './assets';
 import { setContentBaseUrl } from './config';
 import { FileSystemError, setDocumentsProvider, type DocumentsDirectory } from './documents';
-import { fetchHttpClient, setHttpClient } from './http';
+import { setHttpClient } from './http';
+import { nodeHttpClient } from './http_node';
 import { setUrlLauncher, type UrlLauncher } from './launcher';
 import { setLogSink, type LogSink } from './log';
 import { memoryPreferences } from './preferences_store';
 import { setPreferencesStore } from './preferences';
+import { setPushClient } from './push';
+import { StandInPushClient } from './push_stand_in';
+import { setShareSheet } from './share';
+import { RecordingShareSheet } from './share_recording';
+import { installTestWebViews, type TestWebViews } from './web_view_testing';
 
 function fsError(error: unknown): FileSystemError {
   return new FileSystemError(error instanceof Error ? error.message : String(error));
@@ -119,6 +129,14 @@ export interface TestPlatform {
   log: RecordingLog;
   assets: ReturnType<typeof sourceTreeAssets>;
   documents: DocumentsDirectory;
+  /** The push client: records subscriptions, delivers taps. */
+  push: StandInPushClient;
+  /** The web views drawn: each can be created, loaded and navigated by the test. */
+  webViews: TestWebViews;
+  /** What was handed to the share sheet. */
+  share: RecordingShareSheet;
+  /** The "cxense" analytics module: answers texts, records calls. */
+  cxense: CxenseStandIn;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -135,10 +153,31 @@ export function installTestPlatform(options: TestPlatformOptions): TestPlatform 
   setUrlLauncher(launcher);
   setLogSink(log);
   setAssetFiles(assets);
-  setHttpClient(fetchHttpClient());
+  // jest-expo's global fetch has no native side: talk HTTP through Node.
+  setHttpClient(nodeHttpClient());
   setContentBaseUrl(options.baseUrl ?? 'http://127.0.0.1:9');
   setAppPlatform(options.platform ?? 'ios');
-  return rememberTestPlatform({ preferences, launcher, log, assets, documents });
+  // Ad views are labelled boxes; tests send their events with emitAdEventForTesting.
+  setAdBridge(createStandInAds({ autoEvents: null }));
+  const push = new StandInPushClient();
+  setPushClient(push);
+  // The article page's web view, share sheet and analytics module.
+  const webViews = installTestWebViews();
+  const share = new RecordingShareSheet();
+  setShareSheet(share);
+  const cxense = new CxenseStandIn();
+  setAnalyticsChannel(cxense);
+  return rememberTestPlatform({
+    preferences,
+    launcher,
+    log,
+    assets,
+    documents,
+    push,
+    webViews,
+    share,
+    cxense,
+  });
 }
 
 let current: TestPlatform | null = null;

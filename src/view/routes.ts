@@ -26,10 +26,11 @@ export type PageParamList = {
   '/NewsPage': { title: string } | undefined;
   '/RecruitingWritersPage': { title: string } | undefined;
   '/ContactUsPage': { title: string } | undefined;
-  '/AboutCompanyPage': { title: string } | undefined;
+  '/AboutCompanyPage': { title: string; pageChangeKey?: string } | undefined;
   '/AboutAdPage': { title: string } | undefined;
   '/TermsOfServicePage': { title: string } | undefined;
   '/PrivacyPolicyPage': { title: string } | undefined;
+  '/NotifyPage': { title: string } | undefined;
   '/UsagePage': { title: string } | undefined;
   '/SwitchPage': { title: string } | undefined;
 };
@@ -50,6 +51,7 @@ export const RouteTitles: Record<RouteName, string> = {
   '/AboutAdPage': '広告掲載について',
   '/TermsOfServicePage': '利用規約',
   '/PrivacyPolicyPage': 'プライバシーポリシー',
+  '/NotifyPage': 'プッシュ通知設定',
   '/UsagePage': '使い方',
   '/SwitchPage': '',
 };

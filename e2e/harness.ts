@@ -1,0 +1,174 @@
+// The browser test bed: the exported web preview served by the sample content server (in this
+// process, on a free port) and Debian's chromium driven by playwright-core at a phone's size.
+//
+// A journey file (e2e/*.e2e.ts, run by `npx tsx e2e/run.ts`) looks like:
+//
+//   const preview = await startPreview();            // server + browser
+//   const page = await openApp(preview, { fresh: true, firstRunDone: true });
+//   await page.getByRole('tab', { name: '検索' }).click();
+//   await saveScreenshot(page, 'search-tab');
+//   preview.server.registrations / setFault(...) / reset()   // the sample server's controls
+//   await preview.close();
+//
+// `fresh: true` starts a new reader (empty storage: a first start); `fresh: false` opens the app
+// again for the last reader (a later start). `firstRunDone` skips the usage guide.
+
+import { existsSync, mkdirSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startContentServer, type ContentServer } from '../devserver/server';
+import { chromiumPath } from '../scripts/chromium_path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_BUNDLE = path.join(ROOT, 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** A phone-sized screen (an iPhone 14's logical size). */
+export const PHONE = { width: 390, height: 844 };
+
+export interface Preview {
+  /** The origin the app and its content are served from. */
+  readonly url: string;
+  readonly server: ContentServer;
+  readonly browser: Browser;
+  /** The reader of the last `openApp` with `fresh: true`. */
+  lastReader: BrowserContext | null;
+  close(): Promise<void>;
+}
+
+export async function startPreview(): Promise<Preview> {
+  if (!existsSync(path.join(WEB_BUNDLE, 'index.html'))) {
+    throw new Error('no web bundle in dist/: run the journeys with `npx tsx e2e/run.ts`');
+  }
+  const server = await startContentServer({ port: 0, webRoot: WEB_BUNDLE });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const preview: Preview = {
+    url: server.url,
+    server,
+    browser,
+    lastReader: null,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+  return preview;
+}
+
+/** Preference values as the web preview stores them (AsyncStorage over localStorage). */
+function storedBool(value: boolean): string {
+  return JSON.stringify({ t: 'b', v: value });
+}
+
+function storedString(value: string): string {
+  return JSON.stringify({ t: 's', v: value });
+}
+
+export interface OpenOptions {
+  /** A new reader with empty storage (a first start); false reuses the last reader. */
+  fresh?: boolean;
+  /** The emulated phone platform. */
+  platform?: 'ios' | 'android';
+  /** What the ad stand-ins report by themselves shortly after they appear. */
+  ads?: 'load' | 'fail' | 'off';
+  /** Mark the usage guide as done and the device as registered under this identifier. */
+  firstRunDone?: boolean;
+  deviceId?: string;
+  /** Extra query text for the app's address. */
+  query?: Record<string, string>;
+}
+
+/** Opens the app in a phone-sized page and waits until its first page is drawn. */
+export async function openApp(preview: Preview, options: OpenOptions = {}): Promise<Page> {
+  const { fresh = true, platform = 'ios', ads = 'load', firstRunDone = false } = options;
+  let context = preview.lastReader;
+  if (fresh || !context) {
+    context = await preview.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ja-JP',
+      timezoneId: 'Asia/Tokyo',
+    });
+    preview.lastReader = context;
+  }
+  if (firstRunDone) {
+    const deviceId = options.deviceId ?? 'E2E-DEVICE-0001';
+    const entries = {
+      usage_done: storedBool(true),
+      device_registered: storedBool(true),
+      device_identifier: storedString(deviceId),
+      'velmora.device_id': deviceId,
+    };
+    await context.addInitScript((values: Record<string, string>) => {
+      for (const [key, value] of Object.entries(values)) {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      }
+    }, entries);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const query = new URLSearchParams({ platform, ads, ...options.query });
+  await page.goto(`${preview.url}/?${query}`);
+  await page.locator('#root *').first().waitFor();
+  return page;
+}
+
+/** Saves a screenshot of the page as e2e/artifacts/<name>.png and answers its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * The height in CSS pixels of the first element with this testID (and, when given, holding this
+ * text); 0 when it has no box.
+ */
+export async function heightOf(page: Page, testID: string, hasText?: string): Promise<number> {
+  let element = page.getByTestId(testID);
+  if (hasText !== undefined) element = element.filter({ hasText });
+  const box = await element.first().boundingBox();
+  return box?.height ?? 0;
+}
+
+/** Sends an ad event as the native side would (the preview's stand-in event source). */
+export async function sendAdEvent(
+  page: Page,
+  channel: 'FiveAdEvent' | 'FiveAdListEvent',
+  eventName: string,
+): Promise<void> {
+  await page.evaluate(
+    ([c, n]) => {
+      const ads = (window as unknown as { __velmoraAds?: { emit(c: string, n: string): void } })
+        .__velmoraAds;
+      if (!ads) throw new Error('the ad stand-in is not installed');
+      ads.emit(c, n);
+    },
+    [channel, eventName] as const,
+  );
+}
+
+/** Polls `probe` until it answers true (or throws after `timeoutMs`). */
+export async function eventually(
+  probe: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await probe()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

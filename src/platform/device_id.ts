@@ -1,0 +1,33 @@
+// The device's own stable identifier (Android id, iOS identifier for vendor), which the content
+// server knows the reader's favourites and notification slots by.
+
+import { defaultDeviceIdSource } from './device_id_impl';
+
+export interface DeviceIdSource {
+  /** The identifier as text; null or "" when the platform has none to give. */
+  getIdentifier(): Promise<string | null>;
+}
+
+let source: DeviceIdSource = defaultDeviceIdSource;
+
+export function getDeviceIdSource(): DeviceIdSource {
+  return source;
+}
+
+export function setDeviceIdSource(next: DeviceIdSource | null): void {
+  source = next ?? defaultDeviceIdSource;
+}
+
+/** A source that answers what the test scripts, recording each call. */
+export function scriptedDeviceIdSource(
+  answer: () => Promise<string | null>,
+): DeviceIdSource & { calls: number } {
+  const scripted = {
+    calls: 0,
+    getIdentifier() {
+      scripted.calls += 1;
+      return answer();
+    },
+  };
+  return scripted;
+}

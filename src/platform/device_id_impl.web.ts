@@ -1,0 +1,27 @@
+// Web preview: a random identifier made on the first visit and kept in localStorage.
+
+import type { DeviceIdSource } from './device_id';
+
+const KEY = 'velmora.device_id';
+
+function randomIdentifier(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
+    return crypto.randomUUID().toUpperCase();
+  }
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
+}
+
+export const defaultDeviceIdSource = {
+  async getIdentifier() {
+    if (typeof localStorage === 'undefined') return null;
+    const kept = localStorage.getItem(KEY);
+    if (kept) return kept;
+    const made = randomIdentifier();
+    localStorage.setItem(KEY, made);
+    return made;
+  },
+} satisfies DeviceIdSource;

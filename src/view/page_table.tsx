@@ -1,0 +1,94 @@
+// The pages of the route table, by route name: what every tab's stack and the root stack register.
+// A page draws under the default bar of pageScreenOptions unless its entry says otherwise.
+
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { getAppPlatform } from '../platform/app_platform';
+import { Colors } from './colors';
+import type { PageParamList, RouteName } from './routes';
+import { RouteTitles } from './routes';
+import { AboutAdPage } from './about_ad_page';
+import { AboutCompanyPage } from './about_company_page';
+import { ArticlePage } from './article_page';
+import { ContactUsPage } from './contact_us_page';
+import { FavoritePage } from './favorite_page';
+import { HomePage } from './home_page';
+import { NewsPage } from './news_page';
+import { NotifyPage } from './notify_page';
+import { PrivacyPolicyPage } from './privacy_policy_page';
+import { RecruitingWritersPage } from './recruiting_writers_page';
+import { SearchPage } from './search_page';
+import { SettingsPage } from './settings_page';
+import { SwitchPage } from './switch_page';
+import { TermsOfServicePage } from './terms_of_service_page';
+import { UsagePage } from './usage_page';
+
+export type PageProps<K extends RouteName> = NativeStackScreenProps<PageParamList, K>;
+
+export interface PageEntry<K extends RouteName> {
+  component: ComponentType<PageProps<K>>;
+  /** Bar options of this page, over the defaults of pageScreenOptions. */
+  options?: NativeStackNavigationOptions;
+}
+
+/** Pages that draw their own navigation bar. */
+const OWN_BAR: NativeStackNavigationOptions = { headerShown: false };
+
+export const PAGE_TABLE: { [K in RouteName]: PageEntry<K> } = {
+  '/HomePage': { component: HomePage, options: OWN_BAR },
+  '/ArticlePage': { component: ArticlePage, options: OWN_BAR },
+  '/SearchPage': { component: SearchPage, options: OWN_BAR },
+  '/FavoritePage': { component: FavoritePage, options: OWN_BAR },
+  '/SettingsPage': { component: SettingsPage, options: OWN_BAR },
+  '/NewsPage': { component: NewsPage, options: OWN_BAR },
+  '/RecruitingWritersPage': { component: RecruitingWritersPage, options: OWN_BAR },
+  '/ContactUsPage': { component: ContactUsPage, options: OWN_BAR },
+  '/AboutCompanyPage': { component: AboutCompanyPage, options: OWN_BAR },
+  '/AboutAdPage': { component: AboutAdPage, options: OWN_BAR },
+  '/TermsOfServicePage': { component: TermsOfServicePage, options: OWN_BAR },
+  '/PrivacyPolicyPage': { component: PrivacyPolicyPage, options: OWN_BAR },
+  '/NotifyPage': { component: NotifyPage, options: OWN_BAR },
+  '/UsagePage': { component: UsagePage },
+  '/SwitchPage': { component: SwitchPage },
+};
+
+/** The route names in the order of the route table. */
+export const ROUTE_NAMES = Object.keys(RouteTitles) as RouteName[];
+
+/** What a page opened by its name alone is given: its fixed title (and for the article page, no article). */
+export function defaultParamsOf(name: RouteName): PageParamList[RouteName] {
+  const title = RouteTitles[name];
+  if (name === '/ArticlePage') return { title, extraText1: '', extraText2: '', favorite: false };
+  return { title };
+}
+
+/** The bar every page starts from: pale pink with the accent pink title and back arrow. */
+export const pageScreenOptions = ({
+  route,
+}: {
+  route: { name: string; params?: object };
+}): NativeStackNavigationOptions => {
+  const params = route.params as { title?: unknown } | undefined;
+  const title =
+    typeof params?.title === 'string' ? params.title : (RouteTitles[route.name as RouteName] ?? '');
+  return {
+    title,
+    headerStyle: { backgroundColor: Colors.palePink },
+    headerTintColor: Colors.accentPink,
+    headerTitleStyle: { color: Colors.accentPink },
+    headerTitleAlign: 'center',
+    headerBackButtonDisplayMode: 'minimal',
+    // Android bars are drawn without elevation.
+    headerShadowVisible: getAppPlatform() !== 'android',
+    contentStyle: { backgroundColor: Colors.white },
+  };
+};
+
+/** The component of a route, typed for registration in any stack that knows every page. */
+export function pageComponentOf(name: RouteName): ComponentType<object> {
+  return PAGE_TABLE[name].component as unknown as ComponentType<object>;
+}

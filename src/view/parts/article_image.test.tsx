@@ -1,0 +1,107 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { buildSampleData, startContentServer, type ContentServer } from '../../../devserver/server';
+import { hasThumbnail } from '../../../devserver/data';
+import { thumbnailPath } from '../../../devserver/pages';
+import { currentTestPlatform } from '../../platform/testing';
+import { ArticleImage, checkThumbnailUrl } from './article_image';
+import { FavoriteImage } from './favorite_image';
+
+let server: ContentServer;
+let present: string;
+let missing: string;
+
+beforeAll(async () => {
+  server = await startContentServer();
+  const { articles } = buildSampleData();
+  const withPicture = articles.find((a) => hasThumbnail(a.id))!;
+  const withoutPicture = articles.find((a) => !hasThumbnail(a.id))!;
+  present = server.url + thumbnailPath(withPicture.mode, withPicture.id);
+  missing = server.url + thumbnailPath(withoutPicture.mode, withoutPicture.id);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.clearRequests();
+  currentTestPlatform().log.clear();
+});
+
+function headsFor(url: string) {
+  const path = url.slice(server.url.length);
+  return server.requests.filter((r) => r.method === 'HEAD' && r.path === path);
+}
+
+describe.each([
+  ['ArticleImage', ArticleImage],
+  ['FavoriteImage', FavoriteImage],
+])('%s', (_name, Thumbnail) => {
+  it('shows the logo and sends no request for an empty address', async () => {
+    render(<Thumbnail thumbnail="" />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('logo-image')).toBeTruthy();
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('draws a picture that answers 200 through the cache, with the logo until then', async () => {
+    render(<Thumbnail thumbnail={present} />);
+    expect(screen.getByTestId('logo-image')).toBeTruthy();
+    const image = await screen.findByTestId('thumbnail-image');
+    expect(image).toBeTruthy();
+    expect(headsFor(present)).toHaveLength(1);
+  });
+
+  it('keeps the logo for an address that answers 404', async () => {
+    render(<Thumbnail thumbnail={missing} />);
+    await waitFor(() => expect(headsFor(missing)).toHaveLength(1));
+    await waitFor(() =>
+      expect(currentTestPlatform().log.debugs).toContain(`${missing} is not found.`),
+    );
+    expect(screen.getByTestId('logo-image')).toBeTruthy();
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+  });
+
+  it('keeps the logo for an unreachable address and reports nothing', async () => {
+    const unreachable = 'http://127.0.0.1:9/none.png';
+    render(<Thumbnail thumbnail={unreachable} />);
+    await waitFor(() =>
+      expect(currentTestPlatform().log.debugs.some((l) => l.startsWith(`${unreachable}: `))).toBe(
+        true,
+      ),
+    );
+    expect(screen.getByTestId('logo-image')).toBeTruthy();
+    expect(currentTestPlatform().log.errors).toEqual([]);
+  });
+});
+
+describe('thumbnail check', () => {
+  it('checks again when the address changes and never shows the earlier result', async () => {
+    const { rerender } = render(<ArticleImage thumbnail={present} />);
+    await screen.findByTestId('thumbnail-image');
+    rerender(<ArticleImage thumbnail={missing} />);
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+    await waitFor(() => expect(headsFor(missing)).toHaveLength(1));
+    expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+  });
+
+  it('checks again each time a thumbnail is drawn anew', async () => {
+    const first = render(<ArticleImage thumbnail={present} />);
+    await screen.findByTestId('thumbnail-image');
+    first.unmount();
+    render(<ArticleImage thumbnail={present} />);
+    await screen.findByTestId('thumbnail-image');
+    expect(headsFor(present)).toHaveLength(2);
+  });
+
+  it('shares one request between overlapping checks of one address', async () => {
+    const answers = await Promise.all([
+      checkThumbnailUrl(present),
+      checkThumbnailUrl(present),
+      checkThumbnailUrl(missing),
+    ]);
+    expect(answers).toEqual([present, present, '']);
+    expect(headsFor(present)).toHaveLength(1);
+    expect(headsFor(missing)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../colors';
+import { Images } from '../images';
+
+export interface FavoriteButtonProps {
+  articleId: number;
+  isFavorite: boolean;
+  total: number;
+  showTotal: boolean;
+  onTap?: (articleId: number) => void;
+}
+
+const NARROW_WIDTH = 32;
+const WIDE_WIDTH = 80;
+
+/** Label read out for the star; it says whether the article is a favourite. */
+export function favoriteButtonLabel(isFavorite: boolean): string {
+  return isFavorite ? 'お気に入り：オン' : 'お気に入り：オフ';
+}
+
+/**
+ * The pill-shaped favourite star. It draws what its owner gives it and reports taps; the owner
+ * changes the favourite and redraws it.
+ */
+export function FavoriteButton({
+  articleId,
+  isFavorite,
+  total,
+  showTotal,
+  onTap,
+}: FavoriteButtonProps) {
+  // The width is chosen once, from the first drawing: a later showTotal does not change it.
+  const [buttonWidth] = useState(() => (showTotal ? WIDE_WIDTH : NARROW_WIDTH));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={favoriteButtonLabel(isFavorite)}
+      accessibilityState={{ selected: isFavorite }}
+      testID={`favorite-button-${articleId}`}
+      onPress={() => onTap?.(articleId)}
+      style={[styles.box, { width: buttonWidth }, isFavorite ? styles.boxOn : styles.boxOff]}
+    >
+      <Image
+        source={isFavorite ? Images.favoriteOn : Images.favoriteOff}
+        style={styles.star}
+        resizeMode="contain"
+        testID="favorite-star"
+      />
+      {showTotal ? (
+        <>
+          <View style={styles.spacer} />
+          <Text
+            style={[styles.total, isFavorite ? styles.totalOn : styles.totalOff]}
+            numberOfLines={1}
+          >
+            {String(total)}
+          </Text>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 24,
+    paddingHorizontal: 8,
+    paddingVertical: 0,
+    borderRadius: 30,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  boxOn: { backgroundColor: Colors.accentPink, borderColor: Colors.accentPink },
+  boxOff: { backgroundColor: Colors.white, borderColor: 'rgba(0, 0, 0, 0.26)' },
+  star: { width: 14, height: 14 },
+  spacer: { flex: 1 },
+  total: { fontSize: 10, fontWeight: '700', textDecorationLine: 'none', textAlign: 'right' },
+  totalOn: { color: Colors.white },
+  totalOff: { color: 'rgba(0, 0, 0, 0.54)' },
+});

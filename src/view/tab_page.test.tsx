@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { startContentServer, type ContentServer } from '../../devserver/server';
+
+import { PrefKey } from '../const';
+import { VelmoraApp } from '../main';
+import { scriptedDeviceIdSource, setDeviceIdSource } from '../platform/device_id';
+import { currentTestPlatform, installTestPlatform } from '../platform/testing';
+import { Colors } from './colors';
+import { navigationRef } from './navigation_ref';
+import { switchLook } from './tab_page';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// A small home page in place of the real one: it registers its handle on the shell's homeKey,
+// opens a page on a button, and switches its edition when asked.
+jest.mock('./page_table', () => {
+  const actual = jest.requireActual('./page_table');
+  const React = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { TabShellContext } = jest.requireActual('./shell_context');
+  function MockHomePage({ navigation, route }: { navigation: any; route: any }) {
+    const shell = React.useContext(TabShellContext);
+    const [mode, setMode] = React.useState('free');
+    const tabRoot = route.params?.tabRoot === true;
+    React.useImperativeHandle(tabRoot ? shell?.homeKey : undefined, () => ({
+      pop: () => {
+        if (navigation.canGoBack()) navigation.pop();
+      },
+      toggleViewMode: () => {
+        const next = mode === 'free' ? 'plus' : 'free';
+        setMode(next);
+        shell?.onModeChanged(next);
+      },
+      adjustLatestCategory: () => {},
+    }));
+    return React.createElement(
+      View,
+      { testID: 'home-page' },
+      React.createElement(Text, null, `mode ${mode}`),
+      React.createElement(
+        Pressable,
+        {
+          accessibilityRole: 'button',
+          accessibilityLabel: 'お知らせを開く',
+          onPress: () => navigation.push('/NewsPage', { title: 'お知らせ' }),
+        },
+        React.createElement(Text, null, 'open'),
+      ),
+    );
+  }
+  return {
+    ...actual,
+    PAGE_TABLE: { ...actual.PAGE_TABLE, '/HomePage': { component: MockHomePage } },
+    pageComponentOf: (name: string) =>
+      name === '/HomePage' ? MockHomePage : actual.pageComponentOf(name),
+  };
+});
+
+let server: ContentServer;
+
+beforeAll(async () => {
+  server = await startContentServer();
+  setDeviceIdSource(scriptedDeviceIdSource(async () => 'TAB-DEVICE'));
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  installTestPlatform({
+    documentsDirectory: currentTestPlatform().documents.path,
+    baseUrl: server.url,
+  });
+});
+
+/** The colour of the nearest box around an element that has one. */
+function backgroundAround(element: ReturnType<typeof screen.getByLabelText>): string | undefined {
+  for (let node = element.parent; node; node = node.parent) {
+    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof color === 'string' && color !== 'transparent') return color;
+  }
+  return undefined;
+}
+
+async function startWithUsageDone(value: boolean | null) {
+  if (value !== null) await currentTestPlatform().preferences.setBool(PrefKey.usageDone, value);
+  render(<VelmoraApp platform="ios" />);
+}
+
+/** The route names of the Home tab's stack, bottom first. */
+function homeStackRoutes(): string[] {
+  const tabs = navigationRef.getRootState()?.routes[0]?.state;
+  const home = tabs?.routes[0]?.state;
+  return (home?.routes ?? []).map((r) => r.name);
+}
+
+function focusedTab(): string | undefined {
+  const tabs = navigationRef.getRootState()?.routes[0]?.state;
+  return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
+}
+
+describe('start states', () => {
+  it.each([
+    ['absent', null],
+    ['false', false],
+  ])('shows the splash, then the usage slides when usage_done is %s', async (_what, value) => {
+    await startWithUsageDone(value);
+    expect(screen.getByTestId('start-splash')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'はじめる' })).toBeTruthy();
+    expect(screen.queryByLabelText('ホーム')).toBeNull();
+  });
+
+  it('shows the tabs straight away once the usage guide was done', async () => {
+    await startWithUsageDone(true);
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    for (const label of ['ホーム', '検索', 'お気に入り', '設定'])
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of ['Home', 'Search', 'Favorite', 'Setting'])
+      expect(screen.getByText(label)).toBeTruthy();
+    // The fifth item lies under the switch button, out of reach of taps and screen readers.
+    expect(screen.queryByText('Premium')).toBeNull();
+    expect(screen.getByText('Premium', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'はじめる' })).toBeNull();
+  });
+
+  it('goes from the usage slides to the tabs once the device is registered, and so on the next start', async () => {
+    await startWithUsageDone(null);
+    const start = await screen.findByRole('button', { name: 'はじめる' });
+    fireEvent.scroll(screen.getByTestId('usage-pager'), {
+      nativeEvent: {
+        contentOffset: { x: 5 * 320, y: 0 },
+        layoutMeasurement: { width: 320, height: 600 },
+        contentSize: { width: 6 * 320, height: 600 },
+      },
+    });
+    await waitFor(() => expect(start).toBeEnabled());
+    fireEvent.press(start);
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    expect(server.registrations).toEqual([{ type: 'iphone', identifier: 'TAB-DEVICE' }]);
+    expect(await currentTestPlatform().preferences.getBool(PrefKey.usageDone)).toBe(true);
+
+    screen.unmount();
+    render(<VelmoraApp platform="ios" />);
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'はじめる' })).toBeNull();
+  });
+
+  it('draws nothing on a platform that is neither iOS nor Android', () => {
+    const { toJSON } = render(<VelmoraApp platform="other" />);
+    expect(toJSON()).toBeNull();
+  });
+});
+
+describe('tab taps', () => {
+  beforeEach(async () => {
+    await startWithUsageDone(true);
+    await screen.findByTestId('home-page');
+  });
+
+  it('goes back one page when Home is tapped while Home is shown', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'お知らせを開く' }));
+    await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']));
+    act(() =>
+      navigationRef.dispatch({
+        type: 'PUSH',
+        payload: { name: '/AboutAdPage', params: { title: 'x' } },
+      }),
+    );
+    await waitFor(() => expect(homeStackRoutes()).toHaveLength(3));
+
+    fireEvent.press(screen.getByLabelText('ホーム'));
+    await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']));
+    // A tap on the shown root changes nothing.
+    fireEvent.press(screen.getByLabelText('ホーム'));
+    await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage']));
+    fireEvent.press(screen.getByLabelText('ホーム'));
+    expect(homeStackRoutes()).toEqual(['/HomePage']);
+    expect(currentTestPlatform().log.debugs).toContain('tabIndex(0) -> 0');
+  });
+
+  it('only changes the tab when Home is tapped from another tab', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'お知らせを開く' }));
+    await waitFor(() => expect(homeStackRoutes()).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('検索'));
+    await waitFor(() => expect(focusedTab()).toBe('SearchTab'));
+    fireEvent.press(screen.getByLabelText('ホーム'));
+    await waitFor(() => expect(focusedTab()).toBe('HomeTab'));
+    expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']);
+    expect(currentTestPlatform().log.debugs).toEqual(
+      expect.arrayContaining(['tabIndex(0) -> 1', 'tabIndex(1) -> 0']),
+    );
+  });
+});
+
+describe('switch button', () => {
+  const button = (label: string) => screen.getByRole('button', { name: `${label}に切り替える` });
+
+  beforeEach(async () => {
+    await startWithUsageDone(true);
+    await screen.findByTestId('home-page');
+  });
+
+  it.each([
+    ['plus', 'velmora', Colors.white],
+    ['free', 'Special', Colors.palePink],
+  ])(
+    'after a switch to %s reads %j on %s, with the tab bar in the same colour',
+    async (mode, label, color) => {
+      if (mode === 'free') fireEvent.press(button('Special'));
+      fireEvent.press(button(mode === 'plus' ? 'Special' : 'velmora'));
+      await screen.findByText(`mode ${mode}`);
+      expect(button(label)).toHaveStyle({ backgroundColor: color });
+      expect(within(button(label)).getByText(label)).toHaveStyle({
+        color: Colors.tabLabel,
+        fontSize: 9,
+      });
+      expect(backgroundAround(screen.getByLabelText('ホーム'))).toBe(color);
+    },
+  );
+
+  it('shows the Home tab and keeps it selected after the mode change', async () => {
+    fireEvent.press(screen.getByLabelText('お気に入り'));
+    await waitFor(() => expect(focusedTab()).toBe('FavoriteTab'));
+    fireEvent.press(button('Special'));
+    await waitFor(() => expect(focusedTab()).toBe('HomeTab'));
+    await screen.findByText('mode plus');
+    expect(focusedTab()).toBe('HomeTab');
+  });
+});
+
+it.each([
+  ['free', { label: 'Special', barColor: Colors.palePink }],
+  ['plus', { label: 'velmora', barColor: Colors.white }],
+  ['', null],
+  ['all', null],
+])('the switch button for mode %j looks like %j', (mode, look) => {
+  expect(switchLook(mode)).toEqual(look);
+});
