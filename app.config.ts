@@ -24,8 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'jp.velmora.plus',
     buildNumber: '1',
     supportsTablet: false,
-    // The iOS app speaks Japanese only, whatever the device language.
-    infoPlist: { CFBundleDevelopmentRegion: 'ja_JP', CFBundleLocalizations: ['ja'] },
+    // The iOS app speaks Japanese only, whatever the device language (see expo-localization below).
+    infoPlist: { CFBundleDevelopmentRegion: 'ja_JP' },
     ...(FIREBASE ? { googleServicesFile: GOOGLE_SERVICE_INFO_PLIST } : {}),
   },
   android: {
@@ -34,7 +34,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(FIREBASE ? { googleServicesFile: GOOGLE_SERVICES_JSON } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: FIREBASE ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [],
+  plugins: [
+    // Each phone offers one locale, whatever the device language: Japanese on iOS, English (US)
+    // on Android.
+    ['expo-localization', { supportedLocales: { ios: ['ja-JP'], android: ['en-US'] } }],
+    ...(FIREBASE
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/messaging',
+          // The Firebase pods are built as static frameworks.
+          ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+        ]
+      : []),
+  ] as ExpoConfig['plugins'],
   extra: {
     contentBaseUrl: process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? DEFAULT_CONTENT_BASE_URL,
   },
