@@ -1,0 +1,160 @@
+// Journeys of the Search tab: a Japanese keyword found in both editions, paging to older results
+// at the bottom of the grid, the keyword and results kept across a restart, and an empty submit.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  eventually,
+  openApp,
+  saveScreenshot,
+  sendAdEvent,
+  startPreview,
+  type Preview,
+} from './harness';
+
+let preview: Preview;
+
+before(async () => {
+  preview = await startPreview();
+});
+
+after(async () => {
+  await preview?.close();
+});
+
+const KEYWORD = '京都';
+
+/** The article ids of the result cells on the page, in order. */
+async function resultIds(page: Page): Promise<number[]> {
+  return page
+    .locator('[data-testid^="search-cell-"]')
+    .evaluateAll((cells) =>
+      cells.map((cell) => Number(cell.getAttribute('data-testid')?.slice('search-cell-'.length))),
+    );
+}
+
+/** The keyword searches the server received, as their query members. */
+function searches(): URLSearchParams[] {
+  return preview.server.requests
+    .filter((request) => request.path.startsWith('/api/search?'))
+    .map((request) => new URL(request.path, preview.url).searchParams);
+}
+
+function keywordField(page: Page) {
+  return page.getByLabel('キーワード', { exact: true });
+}
+
+async function openSearchTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByText('キーワード検索').waitFor();
+}
+
+describe('keyword search', () => {
+  it('finds articles of both editions, pages at the bottom and keeps them across a restart', async () => {
+    preview.server.reset();
+    const page = await openApp(preview, { fresh: true, firstRunDone: true, ads: 'off' });
+    await openSearchTab(page);
+
+    await keywordField(page).fill(KEYWORD);
+    await keywordField(page).press('Enter');
+    await eventually(async () => (await resultIds(page)).length >= 4, 'the first results');
+    const [first] = searches();
+    assert.equal(first.get('keyword'), KEYWORD);
+    assert.equal(first.get('mode'), 'all');
+    assert.equal(first.get('state'), null);
+    const modes = new Set(
+      (await resultIds(page)).map((id) => preview.server.store.article(id)?.mode),
+    );
+    assert.deepEqual(modes, new Set(['free', 'plus']), 'results of both editions');
+    await saveScreenshot(page, 'search-results');
+
+    // A star in a result cell adds the favourite (and opens nothing).
+    const [firstId] = await resultIds(page);
+    const star = page.getByTestId('search-grid').getByTestId(`favorite-button-${firstId}`);
+    await star.click();
+    await eventually(
+      async () => (await star.getAttribute('aria-label')) === 'お気に入り：オン',
+      'the star on',
+    );
+    assert.deepEqual(preview.server.favoritesOf('E2E-DEVICE-0001'), [firstId]);
+    assert.equal(await page.getByText('この記事をシェアする').count(), 0);
+
+    // Reaching the bottom of the grid asks for the next page, which the grid then shows.
+    const grid = page.getByTestId('search-grid');
+    await grid.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await eventually(async () => searches().length === 2, 'the search for older results');
+    assert.equal(searches()[1].get('state'), 'older');
+    assert.ok(searches()[1].get('date'), 'older results are asked for below a date');
+    const stored = () =>
+      page.evaluate(() =>
+        JSON.parse(localStorage.getItem('velmora.documents/searched_articles.json') ?? '[]'),
+      ) as Promise<{ id: number }[]>;
+    await eventually(async () => (await stored()).length === 20, 'twenty stored results');
+    await grid.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await eventually(
+      async () => (await resultIds(page)).includes((await stored())[19].id),
+      'the last of the older results drawn',
+    );
+    // Turning the wheel further down at the bottom asks for one more page.
+    await grid.hover();
+    await page.mouse.wheel(0, 400);
+    await eventually(async () => searches().length === 3, 'one more search from the wheel');
+    assert.equal(searches()[2].get('state'), 'older');
+    await saveScreenshot(page, 'search-older');
+    await eventually(async () => (await stored()).length === 30, 'thirty stored results');
+    const beforeRestart = (await stored()).map((article) => article.id);
+
+    // A restart shows the same keyword and results without asking the server.
+    preview.server.clearRequests();
+    await page.reload();
+    await openSearchTab(page);
+    await eventually(
+      async () => (await keywordField(page).inputValue()) === KEYWORD,
+      'the keyword',
+    );
+    await eventually(async () => (await resultIds(page)).length >= 4, 'the stored results');
+    const shown = await resultIds(page);
+    assert.deepEqual(shown, beforeRestart.slice(0, shown.length));
+    assert.equal(searches().length, 0);
+    await saveScreenshot(page, 'search-restarted');
+    await page.close();
+  });
+
+  it('an empty submit leaves no results once the page is drawn again', async () => {
+    const page = await openApp(preview, { fresh: false, firstRunDone: true, ads: 'off' });
+    await openSearchTab(page);
+    await eventually(async () => (await resultIds(page)).length > 0, 'the stored results');
+
+    await page.getByRole('button', { name: 'キーワードを消去' }).waitFor({ state: 'detached' });
+    await keywordField(page).click();
+    await page.getByRole('button', { name: 'キーワードを消去' }).click();
+    assert.equal(await keywordField(page).inputValue(), '');
+    await keywordField(page).press('Enter');
+    await eventually(
+      async () =>
+        (await page.evaluate(() =>
+          localStorage.getItem('velmora.documents/searched_articles.json'),
+        )) === '[]',
+      'the stored results emptied',
+    );
+    // The grid on screen keeps its articles until the page is redrawn (here by a banner event).
+    assert.ok((await resultIds(page)).length > 0);
+    await sendAdEvent(page, 'FiveAdEvent', 'FiveAdFootLoad');
+    await eventually(async () => (await resultIds(page)).length === 0, 'no results');
+    await saveScreenshot(page, 'search-emptied');
+
+    await page.reload();
+    await openSearchTab(page);
+    await page.waitForTimeout(300);
+    assert.equal(await keywordField(page).inputValue(), '');
+    assert.equal((await resultIds(page)).length, 0);
+    await page.close();
+  });
+});

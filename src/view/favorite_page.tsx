@@ -1,0 +1,652 @@
+// The Favorite tab: the favourites kept on the phone, ordered by the date they were added or by
+// category, opened with a tap and removed by a swipe, the star or in edit mode.
+
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Checkbox } from 'expo-checkbox';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutRectangle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { PrefKey } from '../const';
+import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { Favorite } from '../model/favorite';
+import { subscribeAdEvents } from '../platform/ads';
+import { getAppPlatform } from '../platform/app_platform';
+import { getPreferences } from '../platform/preferences';
+import { VelmoraApi } from '../service/velmora_api';
+import { vlFormatDate } from '../utils';
+import { Colors } from './colors';
+import {
+  DATE_ORDERS,
+  INITIAL_SORT,
+  chooseCategory,
+  rememberFileOrder,
+  chooseDateOrder,
+  rowKeys,
+  sortFavorites,
+  sortFromStored,
+  sortTints,
+  storedValueOf,
+  withoutArticle,
+  withoutChecked,
+  type DateOrder,
+  type FavoriteSort,
+} from './favorite_order';
+import { Images } from './images';
+import { articlePageParams } from './open_article';
+import { AdAtBottom } from './parts/ad_at_bottom';
+import { FavoriteButton } from './parts/favorite_button';
+import { FavoriteImage } from './parts/favorite_image';
+import { scrollEdgeOf, type ScrollMetrics } from './parts/search_listview';
+import type { PageParamList } from './routes';
+import { useMounted } from './use_mounted';
+
+const ROW_HEIGHT = 125;
+const BAR_HEIGHT = 44;
+// Where the order drop-down stands in its strip until it has been laid out.
+const DEFAULT_FIELD_FRAME: LayoutRectangle = { x: 16, y: 16, width: 120, height: 30 };
+const FOOT_AD_HEIGHT = 70;
+// A scroll counts as ended when no scroll event came for this long.
+const SCROLL_END_DELAY_MS = 150;
+
+export const EMPTY_LIST_TEXT =
+  '星マークをタップして「お気に入り」した記事は、\nここでまとめて見ることができます。';
+
+/** The tab shell and the route give the title "Favorite"; it is not shown. */
+export type FavoritePageProps = Partial<NativeStackScreenProps<PageParamList, '/FavoritePage'>>;
+
+/** The page of the Favorite tab ("/FavoritePage"). */
+export function FavoritePage(_props: FavoritePageProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<PageParamList>>();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [sort, setSortState] = useState<FavoriteSort>(INITIAL_SORT);
+  const [favorites, setFavoritesState] = useState<Favorite[]>([]);
+  const [editing, setEditing] = useState(false);
+  const [footAdHeight, setFootAdHeight] = useState(0);
+  // Bumped whenever an entry changes in place (its edit mark), so that its row is drawn again.
+  const [revision, setRevision] = useState(0);
+  // The open date order menu, placed under its field.
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [stripTop, setStripTop] = useState(0);
+  const [fieldFrame, setFieldFrame] = useState<LayoutRectangle>(DEFAULT_FIELD_FRAME);
+
+  // The latest list and order, for answers that arrive after the page has moved on.
+  const favoritesRef = useRef<Favorite[]>([]);
+  const sortRef = useRef<FavoriteSort>(INITIAL_SORT);
+  const isMounted = useMounted();
+  // Articles removed since the last reload started reading the file: a read that began before the
+  // removal was written must not bring them back.
+  const removedSinceLoad = useRef(new Set<number | null>());
+
+  const showFavorites = useCallback((list: Favorite[]) => {
+    favoritesRef.current = list;
+    setFavoritesState(list);
+  }, []);
+
+  const setSort = useCallback((next: FavoriteSort) => {
+    sortRef.current = next;
+    setSortState(next);
+  }, []);
+
+  const storeChoice = useCallback((next: FavoriteSort) => {
+    getPreferences()
+      .setString(PrefKey.favoriteOrder, storedValueOf(next))
+      .catch((error: unknown) => vlErrorPrint(error));
+  }, []);
+
+  const reload = useCallback(async () => {
+    const stored = await getPreferences().getString(PrefKey.favoriteOrder);
+    if (!isMounted()) return;
+    setSort(sortFromStored(stored));
+    removedSinceLoad.current.clear();
+    let list: Favorite[];
+    try {
+      list = await Favorite.loadFavoritesFromFile();
+    } catch (error) {
+      vlErrorPrint(error);
+      list = [];
+    }
+    if (!isMounted()) return;
+    rememberFileOrder(list);
+    const removed = removedSinceLoad.current;
+    if (removed.size > 0) list = list.filter((entry) => !removed.has(entry.article.id));
+    showFavorites(sortFavorites(list, sortRef.current));
+  }, [isMounted, setSort, showFavorites]);
+
+  // Shown again (first shown included): the list may have changed on the other tabs.
+  useFocusEffect(
+    useCallback(() => {
+      reload().catch((error: unknown) => vlErrorPrint(error));
+    }, [reload]),
+  );
+
+  // The foot banner follows the ad events for as long as the page exists.
+  useEffect(() => {
+    return subscribeAdEvents('FiveAdEvent', (eventName) => {
+      if (eventName === 'FiveAdFootLoad') setFootAdHeight(FOOT_AD_HEIGHT);
+      else if (eventName === 'FiveAdFootFail') setFootAdHeight(0);
+    });
+  }, []);
+
+  const onChooseDateOrder = useCallback(
+    (order: DateOrder) => {
+      const next = chooseDateOrder(order);
+      setSort(next);
+      showFavorites(sortFavorites([...favoritesRef.current], next));
+      storeChoice(next);
+    },
+    [setSort, showFavorites, storeChoice],
+  );
+
+  const onChooseCategory = useCallback(() => {
+    const next = chooseCategory(sortRef.current);
+    setSort(next);
+    showFavorites(sortFavorites([...favoritesRef.current], next));
+    storeChoice(next);
+  }, [setSort, showFavorites, storeChoice]);
+
+  const openEntry = useCallback(
+    (entry: Favorite) => {
+      navigation.push('/ArticlePage', articlePageParams(entry.article));
+    },
+    [navigation],
+  );
+
+  /**
+   * Removes one favourite with the server told first. `springBack` runs when no removal follows
+   * (no device identifier, a failed request), so a swiped row returns to its place.
+   */
+  const removeEntry = useCallback(
+    async (entry: Favorite, springBack?: () => void) => {
+      const articleId = entry.article.id;
+      const deviceId = await getPreferences().getString(PrefKey.deviceIdentifier);
+      if (deviceId === null || deviceId === '') {
+        if (isMounted()) springBack?.();
+        return;
+      }
+      try {
+        const api = new VelmoraApi();
+        api.initUrl();
+        await api.deleteFavorite({
+          mode: entry.article.mode ?? undefined,
+          articleId: articleId ?? undefined,
+          deviceId,
+        });
+      } catch (error) {
+        vlErrorPrint(error);
+        if (isMounted()) springBack?.();
+        return;
+      }
+      if (!isMounted()) {
+        // The page is gone; the stored file still loses the entry.
+        await Favorite.deleteFavorite(entry);
+        return;
+      }
+      removedSinceLoad.current.add(articleId);
+      const next = withoutArticle(favoritesRef.current, articleId);
+      showFavorites(next);
+      await Favorite.saveFavorites(next);
+    },
+    [isMounted, showFavorites],
+  );
+
+  const toggleEditing = useCallback(() => {
+    if (favoritesRef.current.length === 0) return;
+    setEditing((value) => !value);
+  }, []);
+
+  const setChecked = useCallback((entry: Favorite, checked: boolean) => {
+    entry.checked = checked;
+    setRevision((value) => value + 1);
+  }, []);
+
+  const deleteChecked = useCallback(() => {
+    const next = withoutChecked(favoritesRef.current);
+    showFavorites(next);
+    setEditing(false);
+    Favorite.saveFavorites(next).catch((error: unknown) => vlErrorPrint(error));
+  }, [showFavorites]);
+
+  const scrollLog = useScrollDiagnostics();
+  const keys = rowKeys(favorites);
+  const tints = sortTints(sort);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset }]}>
+        <View style={styles.barSide} />
+        <View style={styles.barTitle}>
+          <Image source={Images.iconFavorite} style={styles.barIcon} resizeMode="contain" />
+          <Text style={styles.barTitleText}>{' お気に入り'}</Text>
+        </View>
+        <View style={[styles.barSide, styles.barEnd]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={editing ? '中止' : '編集'}
+            onPress={toggleEditing}
+            style={styles.editButton}
+          >
+            <Text style={styles.editButtonText}>{editing ? '中止' : '編集'}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.orderStrip} onLayout={(event) => setStripTop(event.nativeEvent.layout.y)}>
+        <OrderDropDown
+          value={sort.sortOrder}
+          backgroundColor={tints.selector}
+          expanded={menuOpen}
+          onOpen={() => setMenuOpen(true)}
+          onLayout={setFieldFrame}
+        />
+        <Text>{'　'}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="カテゴリ別"
+          accessibilityState={{ selected: sort.sortCategory }}
+          onPress={onChooseCategory}
+          style={({ pressed }) => [
+            styles.orderControl,
+            { backgroundColor: pressed ? Colors.palePink : tints.categoryButton },
+          ]}
+          testID="favorite-order-category"
+        >
+          <Text style={styles.orderText}>カテゴリ別</Text>
+        </Pressable>
+      </View>
+      <View style={styles.listArea}>
+        {favorites.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={favorites}
+            keyExtractor={(_entry, index) => keys[index]}
+            extraData={[editing, revision]}
+            getItemLayout={(_data, index) => ({
+              length: ROW_HEIGHT,
+              offset: ROW_HEIGHT * index,
+              index,
+            })}
+            renderItem={({ item, index }) => (
+              <FavoriteRow
+                entry={item}
+                rowKey={keys[index]}
+                editing={editing}
+                onOpen={openEntry}
+                onRemove={removeEntry}
+                onCheck={setChecked}
+              />
+            )}
+            onScroll={scrollLog.onScroll}
+            onScrollBeginDrag={scrollLog.onScrollBegin}
+            scrollEventThrottle={16}
+            testID="favorite-list"
+          />
+        )}
+        {editing ? (
+          <View style={styles.deleteStrip}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="削 除"
+              onPress={deleteChecked}
+              style={styles.deleteButton}
+            >
+              <Text style={styles.deleteButtonText}>削 除</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <AdAtBottom height={footAdHeight} />
+      {menuOpen ? (
+        <OrderMenu
+          value={sort.sortOrder}
+          left={fieldFrame.x}
+          top={stripTop + fieldFrame.y + fieldFrame.height}
+          width={fieldFrame.width}
+          onChoose={(order) => {
+            setMenuOpen(false);
+            onChooseDateOrder(order);
+          }}
+          onClose={() => setMenuOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface FavoriteRowProps {
+  entry: Favorite;
+  rowKey: string;
+  editing: boolean;
+  onOpen(entry: Favorite): void;
+  onRemove(entry: Favorite, springBack?: () => void): Promise<void>;
+  onCheck(entry: Favorite, checked: boolean): void;
+}
+
+function SwipeBackground() {
+  return <View style={styles.swipeBackground} />;
+}
+
+/** One favourite: swiped either way (or its star tapped) it is removed once the server answers. */
+function FavoriteRow({ entry, rowKey, editing, onOpen, onRemove, onCheck }: FavoriteRowProps) {
+  const article = entry.article;
+  const titleSize = getAppPlatform() === 'ios' ? styles.titleIos : styles.titleOther;
+  const title = article.title ?? '';
+
+  const remove = (springBack?: () => void) => {
+    vlDebugPrint(`FavoritePage:_deleteFavorite(${String(article.id)}): ${title}`);
+    onRemove(entry, springBack).catch((error: unknown) => vlErrorPrint(error));
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'delete') remove();
+  };
+
+  // A press that turned into a swipe is not a tap (in the browser the press still ends in one).
+  // The mark lasts until the row has come to rest open or closed.
+  const swiped = useRef(false);
+  const tapped = (action: () => void) => () => {
+    if (!swiped.current) action();
+  };
+
+  return (
+    <Swipeable
+      renderLeftActions={SwipeBackground}
+      renderRightActions={SwipeBackground}
+      onSwipeableOpenStartDrag={() => (swiped.current = true)}
+      onSwipeableCloseStartDrag={() => (swiped.current = true)}
+      onSwipeableOpen={(_direction, swipeable) => {
+        swiped.current = false;
+        remove(() => swipeable.close());
+      }}
+      onSwipeableClose={() => (swiped.current = false)}
+      useNativeAnimations={Platform.OS !== 'web'}
+      testID={`favorite-swipe-${rowKey}`}
+    >
+      <View
+        style={styles.row}
+        accessibilityActions={[{ name: 'delete', label: 'お気に入りから削除' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        testID={`favorite-row-${rowKey}`}
+      >
+        {editing ? (
+          <View style={styles.checkboxBox}>
+            <Checkbox
+              value={entry.checked}
+              onValueChange={(checked) => onCheck(entry, checked)}
+              color={entry.checked ? Colors.accentPink : undefined}
+              accessibilityLabel={`選択：${title}`}
+            />
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`記事を開く：${title}`}
+          onPress={tapped(() => {
+            if (!editing) onOpen(entry);
+          })}
+          style={styles.rowBody}
+        >
+          <View style={styles.thumbnail}>
+            <FavoriteImage thumbnail={article.thumbnail ?? ''} />
+          </View>
+          <View style={styles.column}>
+            <View style={styles.categoryLine}>
+              <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
+                {article.category ?? ''}
+              </Text>
+              <Text style={styles.date}>{vlFormatDate(article.modified)}</Text>
+            </View>
+            <View style={styles.titleBox}>
+              <Text style={[styles.title, titleSize]} numberOfLines={2} ellipsizeMode="tail">
+                {title}
+              </Text>
+            </View>
+            <View style={styles.starBox}>
+              <FavoriteButton
+                articleId={article.id ?? 0}
+                isFavorite={article.favorite}
+                total={article.favoriteTotal ?? 0}
+                showTotal
+                onTap={tapped(() => remove())}
+              />
+            </View>
+          </View>
+        </Pressable>
+      </View>
+    </Swipeable>
+  );
+}
+
+interface OrderDropDownProps {
+  value: DateOrder;
+  backgroundColor: string;
+  expanded: boolean;
+  onOpen(): void;
+  onLayout(frame: LayoutRectangle): void;
+}
+
+/** The field of the date order drop-down; its menu is drawn over the page by `OrderMenu`. */
+function OrderDropDown({ value, backgroundColor, expanded, onOpen, onLayout }: OrderDropDownProps) {
+  return (
+    <Pressable
+      accessibilityRole="combobox"
+      accessibilityLabel={`並び順：${value}`}
+      accessibilityState={{ expanded }}
+      onPress={onOpen}
+      onLayout={(event) => onLayout(event.nativeEvent.layout)}
+      style={[styles.orderControl, styles.dropDownField, { backgroundColor }]}
+      testID="favorite-order-dropdown"
+    >
+      <Text style={styles.orderText}>{value}</Text>
+      <Text style={styles.dropDownArrow}>▼</Text>
+    </Pressable>
+  );
+}
+
+interface OrderMenuProps {
+  value: DateOrder;
+  left: number;
+  top: number;
+  width: number;
+  onChoose(order: DateOrder): void;
+  onClose(): void;
+}
+
+/**
+ * The open drop-down: the two date orders under the field. Picking an entry always reports it,
+ * also the one already shown: while the list is by category that is how the reader returns to
+ * "追加順". A tap anywhere else closes it.
+ */
+function OrderMenu({ value, left, top, width, onChoose, onClose }: OrderMenuProps) {
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="閉じる"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
+      <View accessibilityRole="menu" style={[styles.menu, { left, top, width }]}>
+        {DATE_ORDERS.map((order) => (
+          <Pressable
+            key={order}
+            accessibilityRole="menuitem"
+            accessibilityLabel={order}
+            accessibilityState={{ selected: order === value }}
+            onPress={() => onChoose(order)}
+            style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+          >
+            <Text style={[styles.orderText, order === value && styles.menuItemCurrent]}>
+              {order}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </>
+  );
+}
+
+/**
+ * The scroll diagnostics of the list: a line when a scroll starts, when it ends, and when it ends
+ * resting at the top or the bottom.
+ */
+function useScrollDiagnostics() {
+  const scrolling = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const last = useRef<ScrollMetrics | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const begin = useCallback(() => {
+    if (scrolling.current) return;
+    scrolling.current = true;
+    vlDebugPrint('スクロール開始');
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      last.current = {
+        offset: contentOffset.y,
+        contentLength: contentSize.height,
+        viewLength: layoutMeasurement.height,
+      };
+      begin();
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        scrolling.current = false;
+        vlDebugPrint('スクロール終了');
+        const edge = last.current ? scrollEdgeOf(last.current) : null;
+        if (edge === 'top') vlDebugPrint('スクロール最上');
+        else if (edge === 'bottom') vlDebugPrint('スクロール最下');
+      }, SCROLL_END_DELAY_MS);
+    },
+    [begin],
+  );
+
+  return { onScroll, onScrollBegin: begin };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.palePink,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.lightPink,
+  },
+  barSide: { width: 80 },
+  barEnd: { alignItems: 'flex-end', paddingRight: 8 },
+  barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  barIcon: { width: 14, height: 14 },
+  barTitleText: { color: Colors.accentPink, fontSize: 17, fontWeight: '600' },
+  editButton: {
+    width: 60,
+    height: 24,
+    borderRadius: 30,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editButtonText: { fontSize: 12, color: Colors.black },
+  orderStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  },
+  orderControl: {
+    width: 120,
+    height: 30,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orderText: { fontSize: 12, color: Colors.black },
+  dropDownField: { flexDirection: 'row', paddingHorizontal: 12, justifyContent: 'space-between' },
+  dropDownArrow: { fontSize: 8, color: Colors.black },
+  menu: {
+    position: 'absolute',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingVertical: 4,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  menuItem: { height: 36, justifyContent: 'center', paddingHorizontal: 12 },
+  menuItemPressed: { backgroundColor: Colors.palePink },
+  menuItemCurrent: { color: Colors.accentPink },
+  listArea: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: Colors.black, fontSize: 14, marginBottom: 50, textAlign: 'center' },
+  deleteStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 8,
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  },
+  deleteButton: {
+    width: 120,
+    height: 30,
+    borderRadius: 30,
+    backgroundColor: Colors.accentPink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteButtonText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
+  swipeBackground: { flex: 1, backgroundColor: Colors.swipeDelete },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', backgroundColor: Colors.white },
+  checkboxBox: { justifyContent: 'center', paddingLeft: 16 },
+  rowBody: { flex: 1, flexDirection: 'row' },
+  thumbnail: { paddingLeft: 16, paddingTop: 8, paddingRight: 8, paddingBottom: 0 },
+  column: { flex: 1 },
+  categoryLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 8,
+    marginTop: 16,
+    marginRight: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.rule,
+  },
+  category: { flex: 1, color: Colors.accentPink, fontSize: 12 },
+  date: { fontSize: 12, color: Colors.black },
+  titleBox: { paddingLeft: 8, paddingTop: 8, paddingRight: 16, paddingBottom: 8 },
+  title: { color: Colors.black },
+  titleIos: { fontSize: 14 },
+  titleOther: { fontSize: 12 },
+  starBox: { alignItems: 'flex-end', paddingRight: 16 },
+});

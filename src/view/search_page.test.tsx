@@ -1,0 +1,121 @@
+import {
+  renderInStack,
+  serverArticle,
+  storeDeviceId,
+  withContentServer,
+} from './favorite_search_test_bed';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
+import { emitAdEventForTesting } from '../platform/ads';
+import { currentTestPlatform } from '../platform/testing';
+import { SearchPage } from './search_page';
+
+const server = withContentServer();
+
+const keywordField = () => screen.getByLabelText('キーワード');
+const resultCells = () => screen.queryAllByRole('button', { name: /^記事を開く：/ });
+
+const apiRequests = () => server().requests.filter((request) => request.path.startsWith('/api/'));
+
+async function storedKeyword(): Promise<string | null> {
+  return currentTestPlatform().preferences.getString(PrefKey.searchKeyword);
+}
+
+async function cachedResults(): Promise<unknown[]> {
+  return JSON.parse(await currentTestPlatform().documents.readText(SEARCHED_ARTICLES_FILE));
+}
+
+async function writeResults(count: number): Promise<void> {
+  const articles = server()
+    .store.data.articles.slice(0, count)
+    .map((sample) => serverArticle(server(), sample.id).toJson());
+  await currentTestPlatform().documents.writeText(SEARCHED_ARTICLES_FILE, JSON.stringify(articles));
+}
+
+async function renderPage(): Promise<void> {
+  renderInStack('/SearchPage', SearchPage);
+  await screen.findByText(' キーワード検索');
+}
+
+function submit(text: string): void {
+  fireEvent.changeText(keywordField(), text);
+  fireEvent(keywordField(), 'submitEditing', { nativeEvent: { text } });
+}
+
+describe('SearchPage', () => {
+  it('searches both editions for a submitted keyword, stores it and shows the results', async () => {
+    await storeDeviceId();
+    await renderPage();
+    submit('京都 カフェ');
+
+    await waitFor(() => expect(resultCells().length).toBeGreaterThan(0));
+    expect(await storedKeyword()).toBe('京都 カフェ');
+    const search = server().requests.find((request) => request.path.startsWith('/api/search'));
+    const query = new URL(search?.path ?? '', server().url).searchParams;
+    expect(query.get('keyword')).toBe('京都 カフェ');
+    expect(query.get('mode')).toBe('all');
+  });
+
+  it('after a restart shows the last keyword and its results', async () => {
+    await currentTestPlatform().preferences.setString(PrefKey.searchKeyword, '金沢');
+    await writeResults(3);
+    await renderPage();
+    await waitFor(() => expect(keywordField().props.value).toBe('金沢'));
+    await waitFor(() => expect(resultCells()).toHaveLength(3));
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it('an empty submit empties the stored results and keyword; they vanish when the grid is made anew', async () => {
+    await currentTestPlatform().preferences.setString(PrefKey.searchKeyword, '金沢');
+    await writeResults(3);
+    await renderPage();
+    await waitFor(() => expect(resultCells()).toHaveLength(3));
+
+    submit('');
+    await waitFor(async () => expect(await cachedResults()).toEqual([]));
+    expect(await storedKeyword()).toBe('');
+    expect(apiRequests()).toEqual([]);
+    // The grid on screen keeps its results until the page is redrawn.
+    expect(resultCells()).toHaveLength(3);
+
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    await waitFor(() => expect(resultCells()).toHaveLength(0));
+  });
+
+  it('sizes the foot banner by its events and makes the grid anew on each', async () => {
+    await renderPage();
+    const height = () => StyleSheet.flatten(screen.getByTestId('ad-at-bottom').props.style).height;
+    expect(height()).toBe(0);
+    await writeResults(2);
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    expect(height()).toBe(70);
+    await waitFor(() => expect(resultCells()).toHaveLength(2));
+
+    await writeResults(1);
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeLoad'));
+    expect(height()).toBe(70);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(resultCells()).toHaveLength(2);
+
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootFail'));
+    expect(height()).toBe(0);
+    await waitFor(() => expect(resultCells()).toHaveLength(1));
+  });
+
+  it('offers a clear button while the field is edited and holds text', async () => {
+    await renderPage();
+    const clearButton = () => screen.queryByRole('button', { name: 'キーワードを消去' });
+    fireEvent(keywordField(), 'focus');
+    expect(clearButton()).toBeNull();
+    fireEvent.changeText(keywordField(), '札幌');
+    fireEvent.press(clearButton()!);
+    expect(keywordField().props.value).toBe('');
+    fireEvent.changeText(keywordField(), '札幌');
+    fireEvent(keywordField(), 'blur');
+    expect(clearButton()).toBeNull();
+    expect(keywordField().props.value).toBe('札幌');
+  });
+});

@@ -1,0 +1,214 @@
+// The Search tab: a keyword field over the grid of the last search's results and the foot banner.
+// The keyword and its results survive a restart.
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
+import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { FetchArticlesState } from '../model/article';
+import { subscribeAdEvents } from '../platform/ads';
+import { getPreferences } from '../platform/preferences';
+import { VelmoraApi } from '../service/velmora_api';
+import { Colors } from './colors';
+import { Images } from './images';
+import { AdAtBottom } from './parts/ad_at_bottom';
+import { SearchListView, type SearchListViewHandle } from './parts/search_listview';
+import type { PageParamList } from './routes';
+
+const FOOT_AD_HEIGHT = 70;
+const BAR_HEIGHT = 44;
+
+/** The tab shell and the route give the title "Search"; it is not shown. */
+export type SearchPageProps = Partial<NativeStackScreenProps<PageParamList, '/SearchPage'>>;
+
+/** The page of the Search tab ("/SearchPage"). */
+export function SearchPage(_props: SearchPageProps) {
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [footAdHeight, setFootAdHeight] = useState(0);
+  // The result grid is made anew on each redraw of the page: it then reads the stored keyword and
+  // results again and starts at its top.
+  const [gridGeneration, setGridGeneration] = useState(0);
+  const listKey = useRef<SearchListViewHandle>(null);
+  const keywordController = useRef<KeywordFieldHandle>(null);
+
+  useEffect(() => {
+    return subscribeAdEvents('FiveAdEvent', (eventName) => {
+      vlDebugPrint(`_fiveAdEventListener: event = ${eventName}`);
+      if (eventName === 'FiveAdFootLoad') setFootAdHeight(FOOT_AD_HEIGHT);
+      else if (eventName === 'FiveAdFootFail') setFootAdHeight(0);
+      else return;
+      setGridGeneration((value) => value + 1);
+    });
+  }, []);
+
+  // The last keyword searched is shown again.
+  useEffect(() => {
+    let shown = true;
+    getPreferences()
+      .getString(PrefKey.searchKeyword)
+      .then((keyword) => {
+        if (shown && keyword !== null) keywordController.current?.setText(keyword);
+      })
+      .catch((error: unknown) => vlErrorPrint(error));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const onSearched = useCallback(() => {
+    listKey.current?.reload();
+  }, []);
+
+  const onKeywordSubmitted = useCallback(async (keyword: string) => {
+    if (keyword === '') {
+      // The grid on screen keeps its articles until it is next made.
+      await clearArticleList();
+    } else {
+      listKey.current?.search(keyword, FetchArticlesState.present);
+    }
+    saveKeyword(keyword);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset }]}>
+        <Image source={Images.iconSearch} style={styles.barIcon} resizeMode="contain" />
+        <Text style={styles.barTitle}>{' キーワード検索'}</Text>
+      </View>
+      <View style={styles.fieldBox}>
+        <KeywordField
+          ref={keywordController}
+          onSubmit={(keyword) => {
+            onKeywordSubmitted(keyword).catch((error: unknown) => vlErrorPrint(error));
+          }}
+        />
+      </View>
+      <SearchListView key={gridGeneration} ref={listKey} onSearched={onSearched} />
+      <AdAtBottom height={footAdHeight} />
+    </View>
+  );
+}
+
+function saveKeyword(keyword: string): void {
+  getPreferences()
+    .setString(PrefKey.searchKeyword, keyword)
+    .catch((error: unknown) => vlErrorPrint(error));
+}
+
+async function clearArticleList(): Promise<void> {
+  const api = new VelmoraApi();
+  api.initUrl();
+  await api.clearArticleFile(SEARCHED_ARTICLES_FILE);
+}
+
+// In the browser a press elsewhere takes the focus from the field before the press ends, and the
+// clear button (shown only while editing) would vanish under the reader's pointer.
+const keepFieldFocused =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {};
+
+interface KeywordFieldHandle {
+  setText(text: string): void;
+}
+
+interface KeywordFieldProps {
+  onSubmit(keyword: string): void;
+  ref?: Ref<KeywordFieldHandle>;
+}
+
+/**
+ * The keyword field. It keeps its own text, so typing redraws the field alone and not the page
+ * (which would make the result grid anew).
+ */
+function KeywordField({ onSubmit, ref }: KeywordFieldProps) {
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+  const [editing, setEditing] = useState(false);
+
+  useImperativeHandle(ref, () => ({ setText }), []);
+
+  const clear = () => {
+    setText('');
+    input.current?.focus();
+  };
+
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={input}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSubmit(text)}
+        onFocus={() => setEditing(true)}
+        onBlur={() => setEditing(false)}
+        autoCorrect
+        spellCheck
+        keyboardType="default"
+        returnKeyType="search"
+        submitBehavior="blurAndSubmit"
+        accessibilityLabel="キーワード"
+        style={styles.input}
+        testID="search-keyword"
+      />
+      {editing && text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="キーワードを消去"
+          onPress={clear}
+          {...keepFieldFocused}
+          hitSlop={8}
+          style={styles.clearButton}
+        >
+          <Text style={styles.clearButtonText}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.palePink,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.lightPink,
+  },
+  barIcon: { width: 14, height: 14 },
+  barTitle: { color: Colors.accentPink, fontSize: 17, fontWeight: '600' },
+  fieldBox: { padding: 20, backgroundColor: 'transparent' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.accentPink,
+    borderRadius: 16,
+    padding: 6,
+  },
+  input: { flex: 1, fontSize: 16, padding: 0, color: Colors.black },
+  clearButton: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.rule,
+  },
+  clearButtonText: { color: Colors.white, fontSize: 12, lineHeight: 14, fontWeight: 'bold' },
+});
