@@ -1,0 +1,249 @@
+// Journeys of the Home tab: the newest free articles, the category bar and the sideways page row
+// kept in step both ways, paging older and newer articles at the grid's edges, the three ways into
+// the plus edition, and the star of a cell.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { latestArticles } from '../devserver/data';
+import { eventually, openApp, PHONE, saveScreenshot, startPreview, type Preview } from './harness';
+
+let preview: Preview;
+
+before(async () => {
+  preview = await startPreview();
+});
+
+after(async () => {
+  await preview?.close();
+});
+
+async function openHome(): Promise<Page> {
+  preview.server.reset();
+  const page = await openApp(preview, { fresh: true, firstRunDone: true, ads: 'load' });
+  await page.getByTestId('home-page-row').waitFor();
+  return page;
+}
+
+/** The grid whose page lies on the screen (its left edge at the screen's). */
+async function gridOnScreen(page: Page): Promise<string | null> {
+  return page.locator('[data-testid^="home-grid-"]').evaluateAll((grids) => {
+    for (const grid of grids) {
+      const box = grid.getBoundingClientRect();
+      if (Math.abs(box.left) < 2 && box.width > 0) return grid.getAttribute('data-testid');
+    }
+    return null;
+  });
+}
+
+/** The name of the bar entry marked selected. */
+async function selectedEntry(page: Page): Promise<string | null> {
+  const labels = await page
+    .locator('[aria-label^="カテゴリ："][aria-selected="true"]')
+    .evaluateAll((entries) => entries.map((e) => e.getAttribute('aria-label')));
+  const names = new Set(labels.map((label) => String(label).replace('カテゴリ：', '')));
+  return names.size === 1 ? [...names][0] : null;
+}
+
+/** Article ids of the cells of a grid, in order. */
+async function cellIds(page: Page, grid: string): Promise<number[]> {
+  return page
+    .getByTestId(grid)
+    .locator('[data-testid^="home-cell-"]')
+    .evaluateAll((cells) =>
+      cells.map((cell) => Number(cell.getAttribute('data-testid')?.slice('home-cell-'.length))),
+    );
+}
+
+/** The feed searches the server received, as their query members. */
+function searches(): URLSearchParams[] {
+  return preview.server.requests
+    .filter((request) => request.path.startsWith('/api/search?'))
+    .map((request) => new URL(request.path, preview.url).searchParams);
+}
+
+async function backgroundOf(page: Page, testID: string): Promise<string> {
+  return page
+    .getByTestId(testID)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+const PALE_PINK = 'rgb(246, 236, 238)';
+const WHITE = 'rgb(255, 255, 255)';
+
+/** A finger swipe across the page row: towards the left shows the next page. */
+async function swipeRow(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 500;
+  const from = PHONE.width / 2;
+  const distance = direction === 'next' ? -240 : 240;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    const x = from + (distance * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function expectPlusEdition(page: Page): Promise<void> {
+  await eventually(
+    async () => (await backgroundOf(page, 'home-navigation-bar')) === WHITE,
+    'the white navigation bar',
+  );
+  await eventually(async () => (await gridOnScreen(page)) === 'home-grid-plus-0', 'plus newest');
+  await eventually(
+    async () => (await backgroundOf(page, 'category-strip')) === WHITE,
+    'the white category bar',
+  );
+  await eventually(
+    async () => (await backgroundOf(page, 'switch-button')) === WHITE,
+    'the white switch button',
+  );
+  assert.equal(await page.getByRole('tab', { name: 'カテゴリ：Special' }).count(), 0);
+  const stored = await page.evaluate(() => localStorage.getItem('mode'));
+  assert.ok(stored?.includes('plus'), `the stored mode is plus (${stored})`);
+}
+
+describe('the home feed', () => {
+  it('shows the newest free articles and keeps the bar and the row in step', async () => {
+    const page = await openHome();
+    await eventually(async () => (await gridOnScreen(page)) === 'home-grid-free-0', 'newest page');
+    const newest = latestArticles(preview.server.store.data.articles, 'free').map((a) => a.id);
+    await eventually(
+      async () => (await cellIds(page, 'home-grid-free-0')).length >= 3,
+      'the first cells',
+    );
+    const shown = await cellIds(page, 'home-grid-free-0');
+    assert.deepEqual(shown, newest.slice(0, shown.length));
+    assert.equal(await selectedEntry(page), '新着');
+    await page.getByText('NEW ENTRY').waitFor();
+    await saveScreenshot(page, 'home-newest');
+
+    // A tap on a category moves the row there and marks the entry.
+    const [category] = preview.server.store.categoriesOf('free').slice(1, 2);
+    await page
+      .getByRole('tab', { name: `カテゴリ：${category.name}` })
+      .first()
+      .click();
+    await eventually(
+      async () => (await gridOnScreen(page)) === `home-grid-free-${category.term_id}`,
+      'the tapped category page',
+    );
+    assert.equal(await selectedEntry(page), category.name);
+    await saveScreenshot(page, 'home-category-tapped');
+
+    // A swipe to the next page moves the bar along.
+    const [next] = preview.server.store.categoriesOf('free').slice(2, 3);
+    await swipeRow(page, 'next');
+    await eventually(
+      async () => (await gridOnScreen(page)) === `home-grid-free-${next.term_id}`,
+      'the next category page',
+    );
+    await eventually(async () => (await selectedEntry(page)) === next.name, 'the bar following');
+    await swipeRow(page, 'previous');
+    await eventually(
+      async () => (await selectedEntry(page)) === category.name,
+      'the bar following back',
+    );
+    await page.close();
+  });
+
+  it('loads older articles at the bottom and newer ones at the top edge', async () => {
+    const page = await openHome();
+    await eventually(
+      async () => (await cellIds(page, 'home-grid-free-0')).length >= 3,
+      'the first cells',
+    );
+    preview.server.clearRequests();
+
+    // The first page as the start-up refresh cached it.
+    const cached = latestArticles(preview.server.store.data.articles, 'free');
+    const lastCached = cached[cached.length - 1];
+
+    // The top edge: the grid already rests there, so a wheel turn upwards stands for the pull.
+    const published = preview.server.publishArticle({ mode: 'free', categoryId: 11 });
+    const grid = page.getByTestId('home-grid-free-0');
+    await grid.hover();
+    await page.mouse.wheel(0, -300);
+    await eventually(async () => searches().length === 1, 'the search for newer articles');
+    assert.equal(searches()[0].get('state'), 'newer');
+    assert.equal(searches()[0].get('mode'), 'free');
+    await eventually(
+      async () => (await cellIds(page, 'home-grid-free-0'))[0] === published.id,
+      'the newly published article first',
+    );
+
+    // The bottom: every cell drawn, then the last one reached.
+    await eventually(async () => {
+      await grid.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      return searches().length >= 2;
+    }, 'the search for older articles');
+    const older = searches()[1];
+    assert.equal(older.get('state'), 'older');
+    assert.equal(older.get('date'), lastCached.modified);
+    await page.getByTestId('loading-older').waitFor({ state: 'detached' });
+    await eventually(
+      async () => (await cellIds(page, 'home-grid-free-0')).length > cached.length + 1,
+      'the older articles appended',
+    );
+    await saveScreenshot(page, 'home-older');
+    await page.close();
+  });
+
+  it('switches to plus by the Special button, the bar entry and the white page', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Special版を表示' }).click();
+    await expectPlusEdition(page);
+    await saveScreenshot(page, 'home-plus');
+    await page.getByRole('button', { name: '無料版を表示' }).click();
+    await eventually(
+      async () => (await gridOnScreen(page)) === 'home-grid-free-0',
+      'the free newest page again',
+    );
+    await eventually(
+      async () => (await backgroundOf(page, 'switch-button')) === PALE_PINK,
+      'the pale pink switch button',
+    );
+
+    await page.getByRole('tab', { name: 'カテゴリ：Special' }).first().click();
+    await expectPlusEdition(page);
+    await page.getByRole('button', { name: '無料版を表示' }).click();
+    await eventually(
+      async () => (await gridOnScreen(page)) === 'home-grid-free-0',
+      'the free newest page again',
+    );
+
+    // The page before the newest one is the white "Special" page.
+    await swipeRow(page, 'previous');
+    await expectPlusEdition(page);
+    await page.close();
+  });
+
+  it('adds a favourite from a cell: the server counts it and the star turns on', async () => {
+    const page = await openHome();
+    await eventually(
+      async () => (await cellIds(page, 'home-grid-free-0')).length >= 1,
+      'the first cell',
+    );
+    const [id] = await cellIds(page, 'home-grid-free-0');
+    const before = preview.server.totalOf(id);
+    const star = page.getByTestId('home-grid-free-0').getByTestId(`favorite-button-${id}`);
+    assert.equal(await star.getAttribute('aria-label'), 'お気に入り：オフ');
+    await star.click();
+    await eventually(async () => preview.server.totalOf(id) === before + 1, 'the server count');
+    await eventually(
+      async () => (await star.getAttribute('aria-label')) === 'お気に入り：オン',
+      'the star on',
+    );
+    assert.equal((await star.innerText()).trim(), String(before + 1));
+    assert.deepEqual(preview.server.favoritesOf('E2E-DEVICE-0001'), [id]);
+    await page.close();
+  });
+});

@@ -1,0 +1,157 @@
+import { animateScroll, Curves, REST_QUIET_MS, ScrollRestTracker } from './scroll_motion';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('animateScroll', () => {
+  it('moves along the curve and ends exactly on the target', () => {
+    const offsets: number[] = [];
+    const done = jest.fn();
+    animateScroll({
+      from: 100,
+      to: 600,
+      durationMs: 500,
+      curve: Curves.easeInOut,
+      apply: (o) => offsets.push(o),
+      onDone: done,
+    });
+    jest.advanceTimersByTime(250);
+    expect(done).not.toHaveBeenCalled();
+    const middle = offsets[offsets.length - 1];
+    // ease-in-out is symmetric: half the time is about half the way
+    expect(middle).toBeGreaterThan(300);
+    expect(middle).toBeLessThan(400);
+    jest.advanceTimersByTime(300);
+    expect(offsets[offsets.length - 1]).toBe(600);
+    expect(done).toHaveBeenCalledWith(true);
+    expect(done).toHaveBeenCalledTimes(1);
+    const sorted = [...offsets].sort((a, b) => a - b);
+    expect(offsets).toEqual(sorted);
+  });
+
+  it('stops where it is when cancelled', () => {
+    const apply = jest.fn();
+    const done = jest.fn();
+    const cancel = animateScroll({
+      from: 0,
+      to: 100,
+      durationMs: 500,
+      curve: Curves.ease,
+      apply,
+      onDone: done,
+    });
+    jest.advanceTimersByTime(100);
+    cancel();
+    const calls = apply.mock.calls.length;
+    jest.advanceTimersByTime(1000);
+    expect(apply.mock.calls.length).toBe(calls);
+    expect(apply).not.toHaveBeenCalledWith(100);
+    expect(done).toHaveBeenCalledWith(false);
+    cancel();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the target at once when there is nowhere to go', () => {
+    const apply = jest.fn();
+    const done = jest.fn();
+    animateScroll({ from: 40, to: 40, durationMs: 500, curve: Curves.ease, apply, onDone: done });
+    expect(apply).toHaveBeenCalledWith(40);
+    expect(done).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('ScrollRestTracker', () => {
+  const setup = () => {
+    const onRest = jest.fn();
+    return { tracker: new ScrollRestTracker(onRest), onRest };
+  };
+
+  it('reports a drag followed by a fling once, at the end of the fling', () => {
+    const { tracker, onRest } = setup();
+    tracker.touchStart();
+    tracker.dragBegin();
+    tracker.scrolled();
+    tracker.scrolled();
+    tracker.dragEnd();
+    tracker.touchEnd();
+    tracker.momentumBegin();
+    jest.advanceTimersByTime(REST_QUIET_MS * 3);
+    tracker.scrolled();
+    expect(onRest).not.toHaveBeenCalled();
+    tracker.momentumEnd();
+    jest.advanceTimersByTime(REST_QUIET_MS * 3);
+    expect(onRest).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a drag without a fling once, when it has been quiet', () => {
+    const { tracker, onRest } = setup();
+    tracker.touchStart();
+    tracker.dragBegin();
+    tracker.scrolled();
+    tracker.dragEnd();
+    tracker.touchEnd();
+    jest.advanceTimersByTime(REST_QUIET_MS - 1);
+    expect(onRest).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onRest).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(REST_QUIET_MS * 3);
+    expect(onRest).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while the finger rests on the view', () => {
+    const { tracker, onRest } = setup();
+    tracker.touchStart();
+    tracker.scrolled();
+    jest.advanceTimersByTime(REST_QUIET_MS * 5);
+    expect(onRest).not.toHaveBeenCalled();
+    tracker.touchEnd();
+    jest.advanceTimersByTime(REST_QUIET_MS);
+    expect(onRest).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a run of wheel turns once', () => {
+    const { tracker, onRest } = setup();
+    for (let i = 0; i < 5; i += 1) {
+      tracker.wheel();
+      tracker.scrolled();
+      jest.advanceTimersByTime(REST_QUIET_MS / 2);
+    }
+    expect(onRest).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(REST_QUIET_MS);
+    expect(onRest).toHaveBeenCalledTimes(1);
+  });
+
+  it('never reports the scrolls that the owner makes', () => {
+    const { tracker, onRest } = setup();
+    tracker.ownScroll();
+    for (let i = 0; i < 10; i += 1) tracker.scrolled();
+    jest.advanceTimersByTime(REST_QUIET_MS * 3);
+    // a tap is a touch without a scroll, and the owner answers it with an animation
+    tracker.touchStart();
+    tracker.touchEnd();
+    tracker.ownScroll();
+    tracker.scrolled();
+    jest.advanceTimersByTime(REST_QUIET_MS * 3);
+    tracker.momentumEnd();
+    expect(onRest).not.toHaveBeenCalled();
+  });
+
+  it("drops the reader's scroll when the owner takes over before it rests", () => {
+    const { tracker, onRest } = setup();
+    tracker.wheel();
+    tracker.scrolled();
+    tracker.ownScroll();
+    tracker.scrolled();
+    jest.advanceTimersByTime(REST_QUIET_MS * 3);
+    expect(onRest).not.toHaveBeenCalled();
+  });
+
+  it('ignores a wheel turn that scrolled nothing', () => {
+    const { tracker, onRest } = setup();
+    tracker.wheel();
+    jest.advanceTimersByTime(REST_QUIET_MS * 2);
+    tracker.scrolled(); // a later scroll of the owner's
+    jest.advanceTimersByTime(REST_QUIET_MS * 2);
+    expect(onRest).not.toHaveBeenCalled();
+  });
+});
