@@ -15,6 +15,7 @@ import { setLogSink } from '../src/platform/log';
 import { currentTestPlatform, diskDocuments } from '../src/platform/testing';
 import { decodeUtf8Strict } from '../src/platform/utf8';
 import { loadFile } from '../src/utils';
+import { timePerRound } from './timing';
 
 const ARTICLES = 300;
 const ROUNDS = 50;
@@ -35,13 +36,6 @@ function sampleArticle(id: number): Article {
     favorite: id % 5 === 0,
     favoriteTotal: id % 17,
   });
-}
-
-function timePerRound(rounds: number, body: () => void): number {
-  body();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) body();
-  return (performance.now() - start) / rounds;
 }
 
 it('feed cache and favourites store', async () => {

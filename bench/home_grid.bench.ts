@@ -17,6 +17,7 @@ import { currentTestPlatform } from '../src/platform/testing';
 import { vlLatestArticlesFileName } from '../src/utils';
 import { ALL_SLOTS_LIVE, cellCountFor, gridCells } from '../src/view/parts/grid_cells';
 import { HomeListView } from '../src/view/parts/home_listview';
+import { timePerRound } from './timing';
 
 const ARTICLES = 300;
 
@@ -34,13 +35,6 @@ function sampleArticle(id: number): Article {
   });
 }
 
-function timePerCall(rounds: number, body: () => void): number {
-  body();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) body();
-  return (performance.now() - start) / rounds;
-}
-
 it('home grid', async () => {
   setLogSink({ error: () => undefined, debug: () => undefined });
   // Thumbnails are empty texts: no image checks are sent.
@@ -52,7 +46,7 @@ it('home grid', async () => {
 
   const lines: string[] = [];
   for (const n of [30, 300, 3000]) {
-    const micros = timePerCall(2000, () => gridCells(n, ALL_SLOTS_LIVE)) * 1000;
+    const micros = timePerRound(2000, () => gridCells(n, ALL_SLOTS_LIVE)) * 1000;
     lines.push(
       `gridCells(${n}): ${micros.toFixed(1)} µs (${cellCountFor(n, ALL_SLOTS_LIVE)} cells)`,
     );

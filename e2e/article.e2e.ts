@@ -4,33 +4,22 @@
 // and the star through the server.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { permalinkOf } from '../devserver/pages';
-import { eventually, openApp, saveScreenshot, startPreview, type Preview } from './harness';
+import { eventually, firstArticleOf, openApp, saveScreenshot, withPreview } from './harness';
 
-let preview: Preview;
-
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
+const preview = withPreview();
 
 const DEVICE_ID = 'E2E-ARTICLE-0001';
 
-function sampleArticle(mode: 'free' | 'plus') {
-  const article = preview.server.store.data.articles.find((a) => a.mode === mode);
-  if (!article) throw new Error(`no ${mode} article in the sample data`);
-  return article;
-}
+const sampleArticle = (mode: 'free' | 'plus') => firstArticleOf(preview, mode);
+type SampleArticle = ReturnType<typeof sampleArticle>;
 
 /** The favourites file as the app keeps it, holding one article. */
-function favoritesFile(article: ReturnType<typeof sampleArticle>): string {
+function favoritesFile(article: SampleArticle): string {
   return JSON.stringify([
     {
       article: {
@@ -61,21 +50,29 @@ async function frameTitle(page: Page): Promise<string> {
   return (await articleFrame(page).locator('#article-title').textContent()) ?? '';
 }
 
+/**
+ * A later start of a reader who keeps `article` as their only favourite, with its article page
+ * opened from the Favorite tab.
+ */
+async function openFromFavorites(article: SampleArticle): Promise<Page> {
+  preview.server.reset();
+  const first = await openApp(preview, { fresh: true, firstRunDone: true, deviceId: DEVICE_ID });
+  await first.evaluate(
+    (text) => localStorage.setItem('velmora.documents/favorite_articles.json', text),
+    favoritesFile(article),
+  );
+  await first.close();
+  const page = await openApp(preview, { fresh: false, firstRunDone: true, deviceId: DEVICE_ID });
+  await page.getByRole('tab', { name: 'お気に入り' }).click();
+  await page.getByRole('button', { name: `記事を開く：${article.title}` }).click();
+  await articleFrame(page).locator('#article-title').waitFor();
+  return page;
+}
+
 describe('the article page', () => {
   it('shows the article and sends every link where it belongs', async () => {
-    preview.server.reset();
     const article = sampleArticle('free');
-    const first = await openApp(preview, { fresh: true, firstRunDone: true, deviceId: DEVICE_ID });
-    await first.evaluate(
-      (text) => localStorage.setItem('velmora.documents/favorite_articles.json', text),
-      favoritesFile(article),
-    );
-    await first.close();
-    const page = await openApp(preview, { fresh: false, firstRunDone: true, deviceId: DEVICE_ID });
-
-    await page.getByRole('tab', { name: 'お気に入り' }).click();
-    await page.getByRole('button', { name: `記事を開く：${article.title}` }).click();
-    await articleFrame(page).locator('#article-title').waitFor();
+    const page = await openFromFavorites(article);
     assert.equal(await frameTitle(page), article.title);
 
     // The load stop handed the analytics values to the page's own functions.
@@ -132,18 +129,8 @@ describe('the article page', () => {
   });
 
   it('removes the favourite through the server with the star', async () => {
-    preview.server.reset();
     const article = sampleArticle('plus');
-    const first = await openApp(preview, { fresh: true, firstRunDone: true, deviceId: DEVICE_ID });
-    await first.evaluate(
-      (text) => localStorage.setItem('velmora.documents/favorite_articles.json', text),
-      favoritesFile(article),
-    );
-    await first.close();
-    const page = await openApp(preview, { fresh: false, firstRunDone: true, deviceId: DEVICE_ID });
-    await page.getByRole('tab', { name: 'お気に入り' }).click();
-    await page.getByRole('button', { name: `記事を開く：${article.title}` }).click();
-    await articleFrame(page).locator('#article-title').waitFor();
+    const page = await openFromFavorites(article);
 
     // The bar's star (the favourites row below has one too).
     const bar = page.getByTestId('article-bar');

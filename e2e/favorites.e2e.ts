@@ -3,21 +3,13 @@
 // mode deleting several at once without the server.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, openApp, saveScreenshot, startPreview, type Preview } from './harness';
+import { eventually, openApp, saveScreenshot, testIdNumbers, withPreview } from './harness';
 
-let preview: Preview;
-
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
+const preview = withPreview();
 
 const DEVICE_ID = 'E2E-FAVORITES-0001';
 
@@ -53,11 +45,7 @@ describe('favourites', () => {
     });
     const grid = page.getByTestId('home-grid-free-0');
     await grid.locator('[data-testid^="home-cell-"]').nth(3).waitFor();
-    const cells = await grid
-      .locator('[data-testid^="home-cell-"]')
-      .evaluateAll((nodes) =>
-        nodes.slice(0, 3).map((node) => Number(node.getAttribute('data-testid')?.slice(10))),
-      );
+    const cells = (await testIdNumbers(grid, 'home-cell-')).slice(0, 3);
     for (const id of cells) {
       const star = grid.getByTestId(`favorite-button-${id}`);
       await star.click();

@@ -3,20 +3,28 @@
 //
 // A journey file (e2e/*.e2e.ts, run by `npx tsx e2e/run.ts`) looks like:
 //
-//   const preview = await startPreview();            // server + browser
-//   const page = await openApp(preview, { fresh: true, firstRunDone: true });
-//   await page.getByRole('tab', { name: '検索' }).click();
-//   await saveScreenshot(page, 'search-tab');
-//   preview.server.registrations / setFault(...) / reset()   // the sample server's controls
-//   await preview.close();
+//   const preview = withPreview();                   // server + browser for the file's journeys
+//   it('…', async () => {
+//     const page = await openApp(preview, { fresh: true, firstRunDone: true });
+//     await page.getByRole('tab', { name: '検索' }).click();
+//     await saveScreenshot(page, 'search-tab');
+//     preview.server.registrations / setFault(...) / reset()   // the sample server's controls
+//   });
 //
 // `fresh: true` starts a new reader (empty storage: a first start); `fresh: false` opens the app
 // again for the last reader (a later start). `firstRunDone` skips the usage guide.
 
 import { existsSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startContentServer, type ContentServer } from '../devserver/server';
 import { chromiumPath } from '../scripts/chromium_path';
@@ -61,6 +69,49 @@ export async function startPreview(): Promise<Preview> {
     },
   };
   return preview;
+}
+
+/**
+ * The preview of the journeys of one file: started before the first, closed after the last. The
+ * answer stands for the started preview in the journeys (it throws when used outside them).
+ */
+export function withPreview(): Preview {
+  let started: Preview | null = null;
+  const current = (): Preview => {
+    if (!started) throw new Error('the preview has not started');
+    return started;
+  };
+  before(async () => {
+    started = await startPreview();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get lastReader() {
+      return current().lastReader;
+    },
+    set lastReader(reader) {
+      current().lastReader = reader;
+    },
+    close: () => current().close(),
+  };
+}
+
+/** The first article of `mode` in the sample server's data. */
+export function firstArticleOf(preview: Preview, mode: 'free' | 'plus') {
+  const article = preview.server.store.data.articles.find((a) => a.mode === mode);
+  if (!article) throw new Error(`no ${mode} article in the sample data`);
+  return article;
 }
 
 /** Preference values as the web preview stores them (AsyncStorage over localStorage). */
@@ -171,4 +222,24 @@ export async function eventually(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * The numbers that end the test ids starting with `prefix` (as the article ids of grid cells,
+ * "home-cell-123"), in page order, of the elements inside `scope`.
+ */
+export async function testIdNumbers(scope: Page | Locator, prefix: string): Promise<number[]> {
+  return scope
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll(
+      (nodes, p) => nodes.map((node) => Number(node.getAttribute('data-testid')?.slice(p.length))),
+      prefix,
+    );
+}
+
+/** The article searches the server received (feeds and keywords), as their query members. */
+export function searchRequests(preview: Preview): URLSearchParams[] {
+  return preview.server.requests
+    .filter((request) => request.path.startsWith('/api/search?'))
+    .map((request) => new URL(request.path, preview.url).searchParams);
 }

@@ -3,22 +3,22 @@
 // the plus edition, and the star of a cell.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { latestArticles } from '../devserver/data';
-import { eventually, openApp, PHONE, saveScreenshot, startPreview, type Preview } from './harness';
+import {
+  eventually,
+  openApp,
+  PHONE,
+  saveScreenshot,
+  searchRequests,
+  testIdNumbers,
+  withPreview,
+} from './harness';
 
-let preview: Preview;
-
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
+const preview = withPreview();
 
 async function openHome(): Promise<Page> {
   preview.server.reset();
@@ -49,20 +49,11 @@ async function selectedEntry(page: Page): Promise<string | null> {
 
 /** Article ids of the cells of a grid, in order. */
 async function cellIds(page: Page, grid: string): Promise<number[]> {
-  return page
-    .getByTestId(grid)
-    .locator('[data-testid^="home-cell-"]')
-    .evaluateAll((cells) =>
-      cells.map((cell) => Number(cell.getAttribute('data-testid')?.slice('home-cell-'.length))),
-    );
+  return testIdNumbers(page.getByTestId(grid), 'home-cell-');
 }
 
 /** The feed searches the server received, as their query members. */
-function searches(): URLSearchParams[] {
-  return preview.server.requests
-    .filter((request) => request.path.startsWith('/api/search?'))
-    .map((request) => new URL(request.path, preview.url).searchParams);
-}
+const searches = () => searchRequests(preview);
 
 async function backgroundOf(page: Page, testID: string): Promise<string> {
   return page

@@ -4,22 +4,14 @@
 // the cell showing the new favourite state after the way back.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { latestArticles } from '../devserver/data';
-import { eventually, openApp, saveScreenshot, startPreview, type Preview } from './harness';
+import { eventually, openApp, saveScreenshot, withPreview } from './harness';
 
-let preview: Preview;
-
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
+const preview = withPreview();
 
 const DEVICE = 'E2E-DEVICE-0001';
 

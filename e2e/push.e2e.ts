@@ -3,27 +3,15 @@
 // article, a stale tap opens nothing, a launch tap opens its article at start.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, openApp, saveScreenshot, startPreview, type Preview } from './harness';
+import { eventually, firstArticleOf, openApp, saveScreenshot, withPreview } from './harness';
 
-let preview: Preview;
+const preview = withPreview();
 
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
-
-function sampleArticle(mode: 'free' | 'plus') {
-  const article = preview.server.store.data.articles.find((a) => a.mode === mode);
-  if (!article) throw new Error(`no ${mode} article in the sample data`);
-  return article;
-}
+const sampleArticle = (mode: 'free' | 'plus') => firstArticleOf(preview, mode);
 
 /** The addresses of the article pages the reader sees (web views on top, not covered). */
 async function articleFrames(page: Page): Promise<string[]> {

@@ -2,7 +2,7 @@
 // at the bottom of the grid, the keyword and results kept across a restart, and an empty submit.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,38 +10,23 @@ import {
   eventually,
   openApp,
   saveScreenshot,
+  searchRequests,
   sendAdEvent,
-  startPreview,
-  type Preview,
+  testIdNumbers,
+  withPreview,
 } from './harness';
 
-let preview: Preview;
-
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
+const preview = withPreview();
 
 const KEYWORD = '京都';
 
 /** The article ids of the result cells on the page, in order. */
 async function resultIds(page: Page): Promise<number[]> {
-  return page
-    .locator('[data-testid^="search-cell-"]')
-    .evaluateAll((cells) =>
-      cells.map((cell) => Number(cell.getAttribute('data-testid')?.slice('search-cell-'.length))),
-    );
+  return testIdNumbers(page, 'search-cell-');
 }
 
 /** The keyword searches the server received, as their query members. */
-function searches(): URLSearchParams[] {
-  return preview.server.requests
-    .filter((request) => request.path.startsWith('/api/search?'))
-    .map((request) => new URL(request.path, preview.url).searchParams);
-}
+const searches = () => searchRequests(preview);
 
 function keywordField(page: Page) {
   return page.getByLabel('キーワード', { exact: true });

@@ -3,28 +3,13 @@
 // then refusing a flip) and the notices open and close in place.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  heightOf,
-  openApp,
-  saveScreenshot,
-  startPreview,
-  type Preview,
-} from './harness';
+import { eventually, heightOf, openApp, saveScreenshot, withPreview } from './harness';
 
-let preview: Preview;
-
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
+const preview = withPreview();
 
 const DEVICE_ID = 'E2E-SETTINGS-0001';
 
@@ -138,9 +123,9 @@ describe('the notification settings', () => {
     await page.getByRole('button', { name: 'プッシュ通知設定', exact: true }).click();
     await waitForTitle(page, 'プッシュ通知設定');
     const labels = ['7時半', '12時半', '19時半', '22時半'];
-    // The switch control itself (the preview draws it inside its labelled box).
+    // One switch per slot, found by its name as a screen reader finds it, carrying its state.
     const slot = (label: string) =>
-      page.getByTestId(`notify-switch-${labels.indexOf(label) + 1}`).getByRole('switch');
+      page.getByRole('switch', { name: `${label}の通知`, exact: true });
     await eventually(
       async () => preview.server.requests.some((r) => r.path === `/api/notifications/${DEVICE_ID}`),
       'the device slots asked for',

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -16,19 +16,10 @@ import {
   ROOT,
   saveScreenshot,
   sendAdEvent,
-  startPreview,
-  type Preview,
+  withPreview,
 } from './harness';
 
-let preview: Preview;
-
-before(async () => {
-  preview = await startPreview();
-});
-
-after(async () => {
-  await preview?.close();
-});
+const preview = withPreview();
 
 /** Records, from the first script on, whether elements with these testIDs or texts ever appeared. */
 async function watchFor(page: Page, marks: string[]) {

@@ -79,5 +79,3 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
-
-export default VelmoraApp;

@@ -66,17 +66,25 @@ async function readText(dir: DocumentsDirectory, name: string): Promise<string> 
   return dir.readText(name);
 }
 
-/** The whole text of a file of the documents directory; "" when it is missing or unreadable. */
-export function loadFile(filename: string): Promise<string> {
+/**
+ * Reads a file of the documents directory in turn with the other file operations. A file that
+ * exists and cannot be read prints its error line; the read then answers what `failed` answers.
+ */
+function readInTurn(filename: string, failed: (error: unknown) => string): Promise<string> {
   return enqueue(async () => {
     const dir = await getDocumentsDirectory();
     try {
       return await readText(dir, filename);
     } catch (error) {
       printFileError('loadFile', error);
-      return '';
+      return failed(error);
     }
   });
+}
+
+/** The whole text of a file of the documents directory; "" when it is missing or unreadable. */
+export function loadFile(filename: string): Promise<string> {
+  return readInTurn(filename, () => '');
 }
 
 /**
@@ -85,14 +93,8 @@ export function loadFile(filename: string): Promise<string> {
  * must not replace content they could not see.
  */
 export function loadFileOrFail(filename: string): Promise<string> {
-  return enqueue(async () => {
-    const dir = await getDocumentsDirectory();
-    try {
-      return await readText(dir, filename);
-    } catch (error) {
-      printFileError('loadFile', error);
-      throw error;
-    }
+  return readInTurn(filename, (error) => {
+    throw error;
   });
 }
 

@@ -1,5 +1,5 @@
-import { currentTestPlatform } from './testing';
-import { getPushClient, toPushMessage, type PushHandlers, type PushTap } from './push';
+import { currentTestPlatform, recordingPushHandlers } from './testing';
+import { getPushClient, toPushMessage, type PushTap } from './push';
 import { createPlatformPushClient } from './push_impl.web';
 import { StandInPushClient } from './push_stand_in';
 
@@ -31,16 +31,6 @@ describe('toPushMessage', () => {
 });
 
 describe('StandInPushClient', () => {
-  function recordingHandlers() {
-    const seen: [string, PushTap | unknown][] = [];
-    const handlers: PushHandlers = {
-      onLaunch: (tap) => seen.push(['launch', tap]),
-      onResume: (tap) => seen.push(['resume', tap]),
-      onMessage: (message) => seen.push(['message', message]),
-    };
-    return { seen, handlers };
-  }
-
   it('is the client tests get', () => {
     expect(getPushClient()).toBe(currentTestPlatform().push);
   });
@@ -48,12 +38,12 @@ describe('StandInPushClient', () => {
   it('holds a launch tap until the handlers are registered, then hands it out once', async () => {
     const client = new StandInPushClient();
     client.deliverLaunchTap({ data: { id: '7' } }, { tappedAt: 1000 });
-    const first = recordingHandlers();
+    const first = recordingPushHandlers();
     const stop = client.configure(first.handlers);
     await Promise.resolve();
     expect(first.seen).toEqual([['launch', { message: { data: { id: '7' } }, tappedAt: 1000 }]]);
     stop();
-    const second = recordingHandlers();
+    const second = recordingPushHandlers();
     client.configure(second.handlers);
     await Promise.resolve();
     expect(second.seen).toEqual([]);
@@ -61,7 +51,7 @@ describe('StandInPushClient', () => {
 
   it('drops resume taps and messages while nobody listens', () => {
     const client = new StandInPushClient();
-    const { seen, handlers } = recordingHandlers();
+    const { seen, handlers } = recordingPushHandlers();
     const stop = client.configure(handlers);
     client.deliverResumeTap({ id: '1' }, { tappedAt: 5 });
     client.deliverMessage({ id: '2' });

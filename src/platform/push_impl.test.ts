@@ -3,8 +3,8 @@
 
 import { Platform } from 'react-native';
 
-import type { PushHandlers, PushTap } from './push';
-import { currentTestPlatform } from './testing';
+import type { PushTap } from './push';
+import { currentTestPlatform, recordingPushHandlers } from './testing';
 
 type Listener = (message: unknown) => void;
 
@@ -63,16 +63,6 @@ function loadClient(os: 'ios' | 'android') {
   return create();
 }
 
-function recorder() {
-  const seen: [string, PushTap | unknown][] = [];
-  const handlers: PushHandlers = {
-    onLaunch: (tap) => seen.push(['launch', tap]),
-    onResume: (tap) => seen.push(['resume', tap]),
-    onMessage: (message) => seen.push(['message', message]),
-  };
-  return { seen, handlers };
-}
-
 const originalOS = Platform.OS;
 
 afterEach(() => {
@@ -104,7 +94,7 @@ describe('the phone push client', () => {
     const delivered = { data: { mode: 'plus', id: '1234' }, messageId: 'm1' };
     const firebase = firebaseStandIn({ apps: 1, initial: delivered });
     const client = loadClient(os)!;
-    const { seen, handlers } = recorder();
+    const { seen, handlers } = recordingPushHandlers();
     const before = Date.now();
     const stop = client.configure(handlers);
     await new Promise((resolve) => setTimeout(resolve, 0));

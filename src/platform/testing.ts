@@ -18,7 +18,7 @@ import { setUrlLauncher, type UrlLauncher } from './launcher';
 import { setLogSink, type LogSink } from './log';
 import { memoryPreferences } from './preferences_store';
 import { setPreferencesStore } from './preferences';
-import { setPushClient } from './push';
+import { setPushClient, type PushHandlers, type PushTap } from './push';
 import { StandInPushClient } from './push_stand_in';
 import { setShareSheet } from './share';
 import { RecordingShareSheet } from './share_recording';
@@ -191,4 +191,18 @@ export function currentTestPlatform(): TestPlatform {
 export function rememberTestPlatform(platform: TestPlatform): TestPlatform {
   current = platform;
   return platform;
+}
+
+/** Push handlers that record what they are handed, as ["launch" | "resume" | "message", value]. */
+export function recordingPushHandlers(): {
+  seen: [string, PushTap | unknown][];
+  handlers: PushHandlers;
+} {
+  const seen: [string, PushTap | unknown][] = [];
+  const handlers: PushHandlers = {
+    onLaunch: (tap) => seen.push(['launch', tap]),
+    onResume: (tap) => seen.push(['resume', tap]),
+    onMessage: (message) => seen.push(['message', message]),
+  };
+  return { seen, handlers };
 }

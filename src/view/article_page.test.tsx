@@ -4,19 +4,15 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { promises as fs } from 'node:fs';
-import * as path from 'node:path';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { permalinkOf } from '../../devserver/pages';
-import { startContentServer, type ContentServer } from '../../devserver/server';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article } from '../model/article';
 import { Favorite } from '../model/favorite';
 import { emitAdEventForTesting } from '../platform/ads';
 import { setAnalyticsChannel } from '../platform/analytics';
 import { CxenseStandIn } from '../platform/analytics_standin';
-import { setContentBaseUrl } from '../platform/config';
 import { RecordingShareSheet, setShareSheet } from '../platform/share';
 import { currentTestPlatform } from '../platform/testing';
 import { setWebViewImplementation } from '../platform/web_view';
@@ -25,36 +21,20 @@ import { ArticlePage } from './article_page';
 import { Colors } from './colors';
 import { articlePageParams } from './open_article';
 import type { PageParamList } from './routes';
+import { DEVICE_ID, storeDeviceId, withSampleServer } from './test_bed';
 
-const DEVICE_ID = 'reader-device-1';
-
-let server: ContentServer;
+const server = withSampleServer();
 let webViews: TestWebViews;
 let cxense: CxenseStandIn;
 let shares: RecordingShareSheet;
 
-beforeAll(async () => {
-  server = await startContentServer();
-  setContentBaseUrl(server.url);
-});
-
-afterAll(async () => {
+afterAll(() => {
   setWebViewImplementation(null);
   setShareSheet(null);
   setAnalyticsChannel(null);
-  await server.close();
 });
 
-beforeEach(async () => {
-  server.reset();
-  const { documents, preferences, log, launcher } = currentTestPlatform();
-  for (const name of await fs.readdir(documents.path)) {
-    await fs.rm(path.join(documents.path, name), { force: true, recursive: true });
-  }
-  await preferences.remove(PrefKey.deviceIdentifier);
-  await preferences.remove(PrefKey.mode);
-  log.clear();
-  launcher.opened.length = 0;
+beforeEach(() => {
   webViews = installTestWebViews();
   cxense = new CxenseStandIn({ eventAnswer: 'ok', random: () => 'r-1', userId: 'u-1' });
   setAnalyticsChannel(cxense);
@@ -64,7 +44,7 @@ beforeEach(async () => {
 
 /** The first sample article of `mode` as a grid would hand it over. */
 function sampleArticle(mode: 'free' | 'plus', fields: Partial<Article> = {}): Article {
-  const sample = server.store.data.articles.find((article) => article.mode === mode);
+  const sample = server().store.data.articles.find((article) => article.mode === mode);
   if (!sample) throw new Error(`no ${mode} article`);
   return new Article({
     mode: sample.mode,
@@ -79,7 +59,7 @@ function sampleArticle(mode: 'free' | 'plus', fields: Partial<Article> = {}): Ar
 }
 
 function articleAddress(mode: string, id: number): string {
-  return `${server.url}/static/${mode}/article/${id}.html`;
+  return `${server().url}/static/${mode}/article/${id}.html`;
 }
 
 const Stack = createNativeStackNavigator<PageParamList>();
@@ -127,7 +107,9 @@ async function press(name: string) {
 }
 
 function favoriteRequests(kind: 'favorite_add' | 'favorite_delete'): string[] {
-  return server.requests.filter((r) => r.path.startsWith(`/api/${kind}/`)).map((r) => r.path);
+  return server()
+    .requests.filter((r) => r.path.startsWith(`/api/${kind}/`))
+    .map((r) => r.path);
 }
 
 describe('the web view', () => {
@@ -143,14 +125,14 @@ describe('the web view', () => {
     const article = sampleArticle('free');
     await openArticle(article);
     const view = webViews.latest();
-    const other = server.store.data.articles.find((a) => a.mode === 'plus');
+    const other = server().store.data.articles.find((a) => a.mode === 'plus');
     const otherAddress = articleAddress('plus', other?.id ?? 0);
-    const foreign = `https://other.example/?u=${new URL(server.url).host}/static/free/article/1.html`;
+    const foreign = `https://other.example/?u=${new URL(server().url).host}/static/free/article/1.html`;
 
     expect(view.navigate('share://https//www.velmora.example/free/1/')).toBe(false);
     expect(view.navigate(otherAddress)).toBe(true);
     expect(view.navigate('https://example.com/velmora/free/1')).toBe(false);
-    expect(view.navigate(`${server.url}/about-advertising.html`)).toBe(false);
+    expect(view.navigate(`${server().url}/about-advertising.html`)).toBe(false);
     expect(view.navigate(foreign)).toBe(false);
 
     await waitFor(() => expect(currentTestPlatform().launcher.opened).toHaveLength(3));
@@ -160,7 +142,7 @@ describe('the web view', () => {
     expect(view.history).toEqual([articleAddress('free', article.id ?? 0), otherAddress]);
     expect(currentTestPlatform().launcher.opened).toEqual([
       'https://example.com/velmora/free/1',
-      `${server.url}/about-advertising.html`,
+      `${server().url}/about-advertising.html`,
       foreign,
     ]);
     expect(pageIsOpen()).toBe(true);
@@ -241,7 +223,7 @@ describe('the back button', () => {
   it("goes back in the view's history while it can, then closes the page", async () => {
     await openArticle(sampleArticle('free'));
     const view = webViews.latest();
-    const next = server.store.data.articles.find((a) => a.mode === 'plus');
+    const next = server().store.data.articles.find((a) => a.mode === 'plus');
     act(() => {
       view.navigate(articleAddress('plus', next?.id ?? 0));
     });
@@ -306,15 +288,15 @@ describe('the favourite star', () => {
   it('adds through the server and the store, then removes again', async () => {
     const article = sampleArticle('plus');
     const id = article.id ?? 0;
-    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    await storeDeviceId();
     await openArticle(article);
 
     await press(OFF);
     await screen.findByRole('button', { name: ON });
     expect(favoriteRequests('favorite_add')).toEqual([`/api/favorite_add/plus/${id}/${DEVICE_ID}`]);
     expect(article.favorite).toBe(true);
-    expect(article.favoriteTotal).toBe(server.totalOf(id));
-    expect(server.favoritesOf(DEVICE_ID)).toEqual([id]);
+    expect(article.favoriteTotal).toBe(server().totalOf(id));
+    expect(server().favoritesOf(DEVICE_ID)).toEqual([id]);
     await waitFor(async () => expect(await storedIds()).toEqual([id]));
 
     await press(ON);
@@ -323,14 +305,14 @@ describe('the favourite star', () => {
       `/api/favorite_delete/plus/${id}/${DEVICE_ID}`,
     ]);
     expect(article.favorite).toBe(false);
-    expect(server.favoritesOf(DEVICE_ID)).toEqual([]);
+    expect(server().favoritesOf(DEVICE_ID)).toEqual([]);
     await waitFor(async () => expect(await storedIds()).toEqual([]));
   });
 
   it('takes a refusal as the flag with a total of 0', async () => {
     const article = sampleArticle('free', { favoriteTotal: 5 });
-    server.setFault('/api/favorite_add/', 'refuse');
-    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    server().setFault('/api/favorite_add/', 'refuse');
+    await storeDeviceId();
     await openArticle(article);
     await press(OFF);
     await screen.findByRole('button', { name: ON });
@@ -343,8 +325,8 @@ describe('the favourite star', () => {
     'changes nothing when the request fails (%s)',
     async (fault) => {
       const article = sampleArticle('free', { favoriteTotal: 5 });
-      server.setFault('/api/favorite_add/', fault);
-      await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+      server().setFault('/api/favorite_add/', fault);
+      await storeDeviceId();
       await openArticle(article);
       await press(OFF);
       await waitFor(() => expect(favoriteRequests('favorite_add')).toHaveLength(1));
@@ -363,7 +345,7 @@ describe('the favourite star', () => {
   it('draws the changed flag even when the favourites file cannot be read', async () => {
     const article = sampleArticle('free');
     await currentTestPlatform().documents.writeText(FAVORITE_ARTICLES_FILE, '{"not": "a list"}');
-    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    await storeDeviceId();
     await openArticle(article);
     await press(OFF);
     await screen.findByRole('button', { name: ON });
@@ -375,7 +357,7 @@ describe('the favourite star', () => {
 
   it('sends one request per tap, even while the first is under way', async () => {
     const article = sampleArticle('free');
-    await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, DEVICE_ID);
+    await storeDeviceId();
     await openArticle(article);
     fireEvent.press(screen.getByRole('button', { name: OFF }));
     fireEvent.press(screen.getByRole('button', { name: OFF }));
@@ -407,7 +389,7 @@ describe('reader analytics', () => {
     const article = sampleArticle('free');
     await openArticle(article);
     const view = webViews.latest();
-    const next = server.store.data.articles.find((a) => a.mode === 'plus');
+    const next = server().store.data.articles.find((a) => a.mode === 'plus');
     await act(async () => {
       view.navigate(articleAddress('plus', next?.id ?? 0));
     });

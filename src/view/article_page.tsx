@@ -21,6 +21,7 @@ import { vlArticleLinkAction } from './article_links';
 import { Colors } from './colors';
 import { AdAtBottom } from './parts/ad_at_bottom';
 import { FavoriteButton } from './parts/favorite_button';
+import { ModeButtons, type Edition } from './parts/mode_buttons';
 import type { PageParamList } from './routes';
 import { useMounted } from './use_mounted';
 
@@ -28,6 +29,10 @@ import { useMounted } from './use_mounted';
 const USER_AGENT_TOKEN = 'OrvaneApp';
 const SHARE_SUBJECT = 'Velmora';
 const FOOT_AD_LOADED_HEIGHT = 70;
+const MODE_LABELS = {
+  free: '無料版（velmora）に切り替える',
+  plus: 'プレミアム版（Special）に切り替える',
+} as const;
 
 interface BarColors {
   navBarColor: string;
@@ -98,7 +103,7 @@ export function ArticlePage({ navigation, route }: Props) {
   }, [close]);
 
   const onModeButton = useCallback(
-    async (next: 'free' | 'plus') => {
+    async (next: Edition) => {
       await getPreferences().setString(PrefKey.mode, next);
       close();
     },
@@ -204,22 +209,10 @@ export function ArticlePage({ navigation, route }: Props) {
             />
           ) : null}
           <Text>{'  '}</Text>
-          <ModeButton
-            label="velmora"
-            accessibilityLabel="無料版（velmora）に切り替える"
-            color={Colors.accentPink}
-            disabledColor={Colors.lightPink}
-            enabled={mode !== 'free'}
-            onPress={() => void onModeButton('free')}
-          />
-          <Text>{'  '}</Text>
-          <ModeButton
-            label="Special"
-            accessibilityLabel="プレミアム版（Special）に切り替える"
-            color={Colors.gold}
-            disabledColor={Colors.paleGold}
-            enabled={mode !== 'plus'}
-            onPress={() => void onModeButton('plus')}
+          <ModeButtons
+            current={mode}
+            labels={MODE_LABELS}
+            onSelect={(next) => void onModeButton(next)}
           />
         </View>
       </View>
@@ -240,37 +233,6 @@ export function ArticlePage({ navigation, route }: Props) {
       </View>
       <AdAtBottom height={footAdHeight} />
     </View>
-  );
-}
-
-interface ModeButtonProps {
-  label: string;
-  accessibilityLabel: string;
-  color: string;
-  disabledColor: string;
-  enabled: boolean;
-  onPress: () => void;
-}
-
-function ModeButton({
-  label,
-  accessibilityLabel,
-  color,
-  disabledColor,
-  enabled,
-  onPress,
-}: ModeButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.modeButton, { backgroundColor: enabled ? color : disabledColor }]}
-    >
-      <Text style={styles.modeLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -299,14 +261,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  modeButton: {
-    width: 70,
-    height: 24,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  modeLabel: { color: Colors.white, fontSize: 10 },
   content: { flex: 1 },
   webView: { flex: 1 },
 });

@@ -27,5 +27,3 @@ export const Colors = {
   swipeDelete: '#F44336',
   black: '#000000',
 } as const;
-
-export type ColorName = keyof typeof Colors;

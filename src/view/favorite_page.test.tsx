@@ -4,10 +4,10 @@ import {
   serverArticle,
   storeDeviceId,
   storedFavoriteIds,
-  withContentServer,
+  withSampleServer,
   waitForRequest,
   writeFavorites,
-} from './favorite_search_test_bed';
+} from './test_bed';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -23,7 +23,7 @@ import { currentTestPlatform } from '../platform/testing';
 import { Colors } from './colors';
 import { EMPTY_LIST_TEXT, FavoritePage } from './favorite_page';
 
-const server = withContentServer();
+const server = withSampleServer();
 
 // One article of each of three categories whose names sort differently from the dates below:
 // おでかけ < グルメ < ビューティー by code units.

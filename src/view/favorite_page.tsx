@@ -54,7 +54,7 @@ import { articlePageParams } from './open_article';
 import { AdAtBottom } from './parts/ad_at_bottom';
 import { FavoriteButton } from './parts/favorite_button';
 import { FavoriteImage } from './parts/favorite_image';
-import { scrollEdgeOf, type ScrollMetrics } from './parts/search_listview';
+import { scrollEdgeOf, scrollMetricsOf, type ScrollMetrics } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
 import { useMounted } from './use_mounted';
 
@@ -529,12 +529,7 @@ function useScrollDiagnostics() {
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      last.current = {
-        offset: contentOffset.y,
-        contentLength: contentSize.height,
-        viewLength: layoutMeasurement.height,
-      };
+      last.current = scrollMetricsOf(event);
       begin();
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {

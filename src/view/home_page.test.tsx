@@ -14,22 +14,25 @@ import { startPage } from './home_row';
 import {
   horizontalScroll,
   layOutCategoryBar,
-  eventually,
   layOutRow,
-  renderInStack,
-  requestsTo,
   selectedCategoryNames,
-  storeDeviceId,
   verticalScroll,
-  waitForRequest,
-  withContentServer,
 } from './home_test_bed';
 import { TabShellContext, type HomePageHandle, type TabShell } from './shell_context';
+import {
+  eventually,
+  holdAnswers,
+  renderInStack,
+  requestsTo,
+  storeDeviceId,
+  waitForRequest,
+  withSampleServer,
+} from './test_bed';
 
 // The start-up waits are real: the 1-second delay, then a download and the files it writes.
 jest.setTimeout(15_000);
 
-const server = withContentServer();
+const server = withSampleServer();
 
 const W = 750; // the test renderer's window width
 
@@ -61,6 +64,7 @@ function renderHome() {
   const onModeChanged = jest.fn();
   const shell: TabShell = { homeKey, onModeChanged };
   const view = renderInStack(
+    '/HomePage',
     (props) => (
       <TabShellContext.Provider value={shell}>
         <HomePage {...props} />
@@ -129,7 +133,9 @@ describe('start-up', () => {
     renderHome();
     // the cached pages come first
     await screen.findByTestId('home-grid-free-0');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // A refresh starts 1 second after the start; one that is not due gets every chance to.
+    if (downloads) await waitForRequest(server(), '/static/latest.json', 3000);
+    else await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(requestsTo(server(), '/static/latest.json')).toHaveLength(downloads ? 1 : 0);
   });
 
@@ -154,6 +160,8 @@ describe('start-up', () => {
     await fetchLatest();
     await refreshedAgo(180);
     server().clearRequests();
+    // The refresh is held until the category is selected, however long getting there takes.
+    const refresh = holdAnswers('/static/latest.json');
     renderHome();
     await screen.findByTestId('home-page-row');
     layOutRow('home-page-row');
@@ -163,8 +171,10 @@ describe('start-up', () => {
     swipeTo(start + 1);
     await waitFor(() => expect(selectedCategoryNames()).toEqual(['グルメ']));
     await waitForRequest(server(), '/static/latest.json', 3000);
-    // The refresh writes every feed file before the pages are remade.
-    await eventually(() => expect(screen.queryAllByTestId('ad-at-top')).toHaveLength(0), 8000);
+    refresh.release();
+    // The refresh writes every feed file before the pages are remade. The banners are counted:
+    // a failed check that listed them would print their whole tree and hold the app up.
+    await eventually(() => expect(screen.queryAllByTestId('ad-at-top').length).toBe(0), 8000);
     expect(screen.queryByText('NEW ENTRY')).toBeNull();
   }, 20_000);
 });

@@ -16,9 +16,7 @@ import {
   type ReactElement,
 } from 'react';
 import {
-  ActivityIndicator,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -56,18 +54,14 @@ import {
   type CategorySelectionHandle,
 } from './parts/category_selection_view';
 import { DummyWidget } from './parts/dummy_widget';
-import {
-  HomeListView,
-  type GridScrollMetrics,
-  type HomeListViewHandle,
-} from './parts/home_listview';
+import { HomeListView, type HomeListViewHandle } from './parts/home_listview';
+import { LoadingStrip } from './parts/loading_strip';
 import { LogoImage } from './parts/logo_image';
-import { animateScroll, Curves } from './parts/scroll_motion';
+import { ModeButtons, type Edition } from './parts/mode_buttons';
+import { animateScroll, Curves, scrollEdgeOf, type ScrollMetrics } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
 import { TabShellContext, type HomePageHandle } from './shell_context';
 import { useMounted } from './use_mounted';
-
-type Edition = 'free' | 'plus';
 
 /**
  * The identity key of a page part that the row may draw more than once (page i and page i + n
@@ -129,20 +123,8 @@ const BANNER_EVENTS: Record<string, { mode: Edition; top: boolean; height: numbe
   FiveAdCategoryPlusFail: { mode: 'plus', top: false, height: 1 },
 };
 
-/** The edge a grid's scroll rests at, or null between the edges and while it is over-scrolled. */
-export function scrollEdgeOf({
-  offset,
-  contentHeight,
-  viewportHeight,
-}: GridScrollMetrics): 'top' | 'bottom' | null {
-  const maxOffset = Math.max(0, contentHeight - viewportHeight);
-  if (offset < -0.5 || offset > maxOffset + 0.5) return null;
-  if (offset <= 0.5) return 'top';
-  if (offset >= maxOffset - 0.5) return 'bottom';
-  return null;
-}
-
 const BODY_TOP = 50;
+const MODE_LABELS = { free: '無料版を表示', plus: 'Special版を表示' } as const;
 const JUMP_MS = 500;
 // How long after its own animation the row's scroll events may still be its own.
 const OWN_SCROLL_SETTLE_MS = 300;
@@ -423,7 +405,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
     return key?.preferring(live.current.shownPage ?? -1);
   };
 
-  const onPageScroll = (page: number, metrics: GridScrollMetrics) => {
+  const onPageScroll = (page: number, metrics: ScrollMetrics) => {
     if (page !== live.current.shownPage) return;
     const edge = scrollEdgeOf(metrics);
     if (edge === null) return;
@@ -594,23 +576,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
       >
         <LogoImage />
         <View style={styles.modeButtons}>
-          <ModeButton
-            label="velmora"
-            accessibilityLabel="無料版を表示"
-            color={Colors.accentPink}
-            disabledColor={Colors.lightPink}
-            enabled={viewMode !== 'free'}
-            onPress={() => switchMode('free')}
-          />
-          <Text>{'  '}</Text>
-          <ModeButton
-            label="Special"
-            accessibilityLabel="Special版を表示"
-            color={Colors.gold}
-            disabledColor={Colors.paleGold}
-            enabled={viewMode !== 'plus'}
-            onPress={() => switchMode('plus')}
-          />
+          <ModeButtons current={viewMode} labels={MODE_LABELS} onSelect={switchMode} />
         </View>
       </View>
       <View style={styles.body}>
@@ -652,16 +618,8 @@ export function HomePage({ route, navigation }: HomePageProps) {
           )}
         </View>
         <CategorySelectionView ref={barRef} mode="free" onChanged={onCategoryChanged} />
-        {loadingNewer ? (
-          <View style={[styles.strip, styles.stripTop]} testID="loading-newer">
-            <ActivityIndicator accessibilityLabel="新しい記事を読み込み中" />
-          </View>
-        ) : null}
-        {loadingOlder ? (
-          <View style={[styles.strip, styles.stripBottom]} testID="loading-older">
-            <ActivityIndicator accessibilityLabel="前の記事を読み込み中" />
-          </View>
-        ) : null}
+        {loadingNewer ? <LoadingStrip edge="top" inset={BODY_TOP} testID="loading-newer" /> : null}
+        {loadingOlder ? <LoadingStrip edge="bottom" testID="loading-older" /> : null}
       </View>
     </View>
   );
@@ -687,37 +645,6 @@ function NewEntryHeader() {
   );
 }
 
-interface ModeButtonProps {
-  label: string;
-  accessibilityLabel: string;
-  color: string;
-  disabledColor: string;
-  enabled: boolean;
-  onPress(): void;
-}
-
-function ModeButton({
-  label,
-  accessibilityLabel,
-  color,
-  disabledColor,
-  enabled,
-  onPress,
-}: ModeButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.modeButton, { backgroundColor: enabled ? color : disabledColor }]}
-    >
-      <Text style={styles.modeLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.palePink },
   navigationBar: {
@@ -731,29 +658,10 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   modeButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  modeButton: {
-    width: 70,
-    height: 24,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  modeLabel: { color: Colors.white, fontSize: 10 },
   body: { flex: 1, backgroundColor: Colors.white },
   row: { position: 'absolute', left: 0, right: 0, top: BODY_TOP, bottom: 0 },
   rowPage: { height: '100%' },
   specialPage: { flex: 1, backgroundColor: Colors.white },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
-  },
-  stripTop: { top: BODY_TOP },
-  stripBottom: { bottom: 0 },
   header: {
     height: 100,
     backgroundColor: Colors.white,

@@ -23,10 +23,10 @@ import {
 import { PrivacyPolicyPage } from './privacy_policy_page';
 import { RecruitingWritersPage } from './recruiting_writers_page';
 import { RouteTitles, type RouteName } from './routes';
-import { renderStack, startSampleServer } from './settings_test_bed';
 import { TermsOfServicePage } from './terms_of_service_page';
+import { renderStack, withSampleServer } from './test_bed';
 
-startSampleServer();
+withSampleServer();
 
 let webViews: TestWebViews;
 beforeEach(() => {

@@ -7,9 +7,9 @@ import { setAppPlatform, type AppPlatform } from '../platform/app_platform';
 import { setContentBaseUrl } from '../platform/config';
 import { currentTestPlatform } from '../platform/testing';
 import { NewsPage, measureDetailHeights, toggledRowHeight } from './news_page';
-import { holdAnswers, renderStack, startSampleServer } from './settings_test_bed';
+import { holdAnswers, renderStack, withSampleServer } from './test_bed';
 
-const server = startSampleServer();
+const server = withSampleServer();
 
 const notice = (id: number, title: string, content: string) =>
   new News({ id, publish: new Date(2025, 5, id), title, content, open: false });

@@ -4,15 +4,9 @@ import { setContentBaseUrl } from '../platform/config';
 import { getHttpClient, setHttpClient } from '../platform/http';
 import { currentTestPlatform } from '../platform/testing';
 import { NotifyPage } from './notify_page';
-import {
-  DEVICE_ID,
-  holdAnswers,
-  renderStack,
-  storeDeviceId,
-  startSampleServer,
-} from './settings_test_bed';
+import { DEVICE_ID, holdAnswers, renderStack, storeDeviceId, withSampleServer } from './test_bed';
 
-const server = startSampleServer();
+const server = withSampleServer();
 const { preferences, push } = currentTestPlatform();
 
 const LABELS = ['7時半の通知', '12時半の通知', '19時半の通知', '22時半の通知'];
@@ -39,9 +33,22 @@ async function openPage() {
 /** Until the page has asked the server for the device's slots and applied the answer. */
 async function reloaded() {
   await waitFor(() => expect(notificationRequests()).toContain(`/api/notifications/${DEVICE_ID}`));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  // Each slot of the answer is stored, then shown.
+  await waitFor(async () => expect(await stored()).not.toContain(null));
+  await settled();
+}
+
+/** Lets what the app has already been given to do run to its end. */
+async function settled() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Until the page has written a debug line that starts with `start`. */
+async function debugLine(start: string) {
+  await waitFor(() =>
+    expect(currentTestPlatform().log.debugs.some((line) => line.startsWith(start))).toBe(true),
+  );
+  await settled();
 }
 
 function flip(slot: number, value: boolean) {
@@ -53,9 +60,7 @@ describe('NotifyPage', () => {
     setContentBaseUrl('http://127.0.0.1:9');
     await storeDeviceId();
     await openPage();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await debugLine('NotifyPage:_reloadNotifications: ');
     expect(switches()).toEqual([true, true, true, true]);
     expect(await stored()).toEqual([null, null, null, null]);
   });
@@ -123,9 +128,7 @@ describe('NotifyPage', () => {
     await waitFor(() =>
       expect(notificationRequests()).toContain(`/api/notification/1/0/${DEVICE_ID}`),
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await debugLine('NotifyPage:notification: ');
     expect(switches()).toEqual([false, true, true, true]);
     expect(await preferences.getBool('notification_time1')).toBe(true);
     expect(push.calls).toEqual([]);

@@ -139,7 +139,6 @@ export function NotifyPage() {
             <View style={styles.leadingGap} />
             <Text style={styles.label}>{SLOT_LABELS[no]}</Text>
             <Switch
-              accessibilityRole="switch"
               accessibilityLabel={`${SLOT_LABELS[no].trim()}の通知`}
               testID={`notify-switch-${no}`}
               value={values[no - 1]}

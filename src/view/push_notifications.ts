@@ -92,18 +92,11 @@ export function parseNotificationPayload(
   };
 }
 
-/** A tap as the preferences store holds it. */
-export interface StoredTap {
+/** A tap as the preferences store holds it: when, whether it is still to be handled, and the
+ * notification's article. */
+export interface StoredTap extends NotificationPayload {
   timestamp: number;
   tapped: boolean;
-  mode: string;
-  id: number;
-  category: string;
-  title: string;
-  thumbnail: string;
-  permalink: string;
-  modified: string;
-  favTotal: number;
 }
 
 /**

@@ -52,6 +52,6 @@ export const RouteTitles: Record<RouteName, string> = {
   '/TermsOfServicePage': '利用規約',
   '/PrivacyPolicyPage': 'プライバシーポリシー',
   '/NotifyPage': 'プッシュ通知設定',
-  '/UsagePage': '使い方',
+  '/UsagePage': 'アプリの使い方を見る',
   '/SwitchPage': '',
 };

@@ -1,9 +1,4 @@
-import {
-  renderInStack,
-  serverArticle,
-  storeDeviceId,
-  withContentServer,
-} from './favorite_search_test_bed';
+import { renderInStack, serverArticle, storeDeviceId, withSampleServer } from './test_bed';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -13,9 +8,11 @@ import { emitAdEventForTesting } from '../platform/ads';
 import { currentTestPlatform } from '../platform/testing';
 import { SearchPage } from './search_page';
 
-const server = withContentServer();
+const server = withSampleServer();
 
 const keywordField = () => screen.getByLabelText('キーワード');
+// Waits count the cells: a failed check that listed them would print their whole tree and hold
+// the app up.
 const resultCells = () => screen.queryAllByRole('button', { name: /^記事を開く：/ });
 
 const apiRequests = () => server().requests.filter((request) => request.path.startsWith('/api/'));
@@ -64,7 +61,7 @@ describe('SearchPage', () => {
     await writeResults(3);
     await renderPage();
     await waitFor(() => expect(keywordField().props.value).toBe('金沢'));
-    await waitFor(() => expect(resultCells()).toHaveLength(3));
+    await waitFor(() => expect(resultCells().length).toBe(3));
     expect(apiRequests()).toEqual([]);
   });
 
@@ -72,7 +69,7 @@ describe('SearchPage', () => {
     await currentTestPlatform().preferences.setString(PrefKey.searchKeyword, '金沢');
     await writeResults(3);
     await renderPage();
-    await waitFor(() => expect(resultCells()).toHaveLength(3));
+    await waitFor(() => expect(resultCells().length).toBe(3));
 
     submit('');
     await waitFor(async () => expect(await cachedResults()).toEqual([]));
@@ -82,7 +79,7 @@ describe('SearchPage', () => {
     expect(resultCells()).toHaveLength(3);
 
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
-    await waitFor(() => expect(resultCells()).toHaveLength(0));
+    await waitFor(() => expect(resultCells().length).toBe(0));
   });
 
   it('sizes the foot banner by its events and makes the grid anew on each', async () => {
@@ -92,7 +89,7 @@ describe('SearchPage', () => {
     await writeResults(2);
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
     expect(height()).toBe(70);
-    await waitFor(() => expect(resultCells()).toHaveLength(2));
+    await waitFor(() => expect(resultCells().length).toBe(2));
 
     await writeResults(1);
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeLoad'));
@@ -102,7 +99,7 @@ describe('SearchPage', () => {
 
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootFail'));
     expect(height()).toBe(0);
-    await waitFor(() => expect(resultCells()).toHaveLength(1));
+    await waitFor(() => expect(resultCells().length).toBe(1));
   });
 
   it('offers a clear button while the field is edited and holds text', async () => {

@@ -7,9 +7,9 @@ import { AboutCompanyPage } from './about_company_page';
 import { RouteTitles } from './routes';
 import { pageChangeHandlerOf } from './information_page';
 import { SETTINGS_ROWS, SettingsPage } from './settings_page';
-import { renderStack, startSampleServer } from './settings_test_bed';
+import { renderStack, withSampleServer } from './test_bed';
 
-startSampleServer();
+withSampleServer();
 
 let webViews: TestWebViews;
 beforeEach(() => {

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startContentServer, type ContentServer } from '../../devserver/server';
-
 import { PrefKey } from '../const';
 import { VelmoraApp } from '../main';
 import { scriptedDeviceIdSource, setDeviceIdSource } from '../platform/device_id';
@@ -10,6 +8,7 @@ import { currentTestPlatform, installTestPlatform } from '../platform/testing';
 import { Colors } from './colors';
 import { navigationRef } from './navigation_ref';
 import { switchLook } from './tab_page';
+import { withSampleServer } from './test_bed';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -61,20 +60,17 @@ jest.mock('./page_table', () => {
   };
 });
 
-let server: ContentServer;
+const server = withSampleServer();
 
-beforeAll(async () => {
-  server = await startContentServer();
+beforeAll(() => {
   setDeviceIdSource(scriptedDeviceIdSource(async () => 'TAB-DEVICE'));
 });
 
-afterAll(() => server.close());
-
+// Every case starts with a fresh test platform: new preferences, push client and web views.
 beforeEach(() => {
-  server.reset();
   installTestPlatform({
     documentsDirectory: currentTestPlatform().documents.path,
-    baseUrl: server.url,
+    baseUrl: server().url,
   });
 });
 
@@ -141,7 +137,7 @@ describe('start states', () => {
     await waitFor(() => expect(start).toBeEnabled());
     fireEvent.press(start);
     expect(await screen.findByTestId('home-page')).toBeTruthy();
-    expect(server.registrations).toEqual([{ type: 'iphone', identifier: 'TAB-DEVICE' }]);
+    expect(server().registrations).toEqual([{ type: 'iphone', identifier: 'TAB-DEVICE' }]);
     expect(await currentTestPlatform().preferences.getBool(PrefKey.usageDone)).toBe(true);
 
     screen.unmount();

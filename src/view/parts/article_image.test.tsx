@@ -1,35 +1,28 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { buildSampleData, startContentServer, type ContentServer } from '../../../devserver/server';
+import { buildSampleData } from '../../../devserver/server';
 import { hasThumbnail } from '../../../devserver/data';
 import { thumbnailPath } from '../../../devserver/pages';
 import { currentTestPlatform } from '../../platform/testing';
 import { ArticleImage, checkThumbnailUrl } from './article_image';
+import { withSampleServer } from '../test_bed';
 import { FavoriteImage } from './favorite_image';
 
-let server: ContentServer;
+const server = withSampleServer();
 let present: string;
 let missing: string;
 
-beforeAll(async () => {
-  server = await startContentServer();
+beforeAll(() => {
   const { articles } = buildSampleData();
   const withPicture = articles.find((a) => hasThumbnail(a.id))!;
   const withoutPicture = articles.find((a) => !hasThumbnail(a.id))!;
-  present = server.url + thumbnailPath(withPicture.mode, withPicture.id);
-  missing = server.url + thumbnailPath(withoutPicture.mode, withoutPicture.id);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clearRequests();
-  currentTestPlatform().log.clear();
+  present = server().url + thumbnailPath(withPicture.mode, withPicture.id);
+  missing = server().url + thumbnailPath(withoutPicture.mode, withoutPicture.id);
 });
 
 function headsFor(url: string) {
-  const path = url.slice(server.url.length);
-  return server.requests.filter((r) => r.method === 'HEAD' && r.path === path);
+  const path = url.slice(server().url.length);
+  return server().requests.filter((r) => r.method === 'HEAD' && r.path === path);
 }
 
 describe.each([
@@ -41,7 +34,7 @@ describe.each([
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByTestId('logo-image')).toBeTruthy();
     expect(screen.queryByTestId('thumbnail-image')).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('draws a picture that answers 200 through the cache, with the logo until then', async () => {

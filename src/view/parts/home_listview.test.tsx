@@ -7,22 +7,21 @@ import { emitAdEventForTesting } from '../../platform/ads';
 import { currentTestPlatform } from '../../platform/testing';
 import { VelmoraApi } from '../../service/velmora_api';
 import { vlFormatDateTime, vlLatestArticlesFileName } from '../../utils';
+import { sampleArticle, writeArticles } from '../home_test_bed';
 import {
   DEVICE_ID,
   openedArticles,
   renderInStack,
   requestsTo,
-  sampleArticle,
   storeDeviceId,
   storedFavorites,
-  withContentServer,
-  writeArticles,
+  withSampleServer,
   writeFavorites,
-} from '../home_test_bed';
+} from '../test_bed';
 import type { GridCell } from './grid_cells';
 import { HomeListView, type HomeListViewHandle } from './home_listview';
 
-const server = withContentServer();
+const server = withSampleServer();
 
 const LATEST = vlLatestArticlesFileName('free');
 
@@ -44,7 +43,7 @@ function gridPicture(mode = 'free', categoryId = 0): (number | string)[] {
 
 function renderGrid(categoryId = 0, mode = 'free') {
   const ref = createRef<HomeListViewHandle>();
-  renderInStack(() => (
+  renderInStack('/HomePage', () => (
     <HomeListView ref={ref} mode={mode} categoryId={categoryId} categoryName="テスト" />
   ));
   return ref;
@@ -131,7 +130,7 @@ describe('first load', () => {
     await writeArticles(LATEST, [twice, sampleArticle(1), twice]);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderGrid();
-    await waitFor(() => expect(screen.getAllByText('記事0')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('記事0').length).toBe(2));
     const keys = gridItems().map((item) => item.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(errors.mock.calls.join('\n')).not.toMatch(/same key/);

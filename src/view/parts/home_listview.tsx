@@ -13,50 +13,27 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import { Article, FetchArticlesState } from '../../model/article';
 import { Favorite } from '../../model/favorite';
-import { FiveAdView, subscribeAdEvents } from '../../platform/ads';
-import { getAppPlatform } from '../../platform/app_platform';
+import { subscribeAdEvents } from '../../platform/ads';
 import { vlToggleFavorite } from '../../service/favorite_toggle';
 import { VelmoraApi } from '../../service/velmora_api';
-import { vlCategoryArticlesFileName, vlFormatDate, vlLatestArticlesFileName } from '../../utils';
-import { Colors } from '../colors';
+import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../../utils';
 import { articlePageParams } from '../open_article';
 import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleImage } from './article_image';
-import { FavoriteButton } from './favorite_button';
+import { ArticleGrid, useGridScroll, type GridCellItem } from './article_grid';
 import {
   ALL_SLOTS_LIVE,
   gridCells,
   parseGridAdEvent,
   withSlot,
-  type GridAdViewType,
-  type GridCell,
   type LiveSlots,
 } from './grid_cells';
-
-/** Where the grid's scroll view stands. */
-export interface GridScrollMetrics {
-  offset: number;
-  contentHeight: number;
-  viewportHeight: number;
-}
+import { EDGE_SLACK, type ScrollMetrics } from './scroll_motion';
 
 export interface HomeListViewHandle {
   /**
@@ -87,7 +64,7 @@ export interface HomeListViewProps {
    * Told where the grid stands at every scroll, and in the web preview also when the reader
    * pushes (wheel or finger) against the edge the grid already rests at.
    */
-  onScrollMetrics?: (metrics: GridScrollMetrics) => void;
+  onScrollMetrics?: (metrics: ScrollMetrics) => void;
 }
 
 /** The cache file that a grid first shows. */
@@ -151,12 +128,7 @@ interface Entry {
   article: Article;
 }
 
-interface CellItem {
-  key: string;
-  cell: GridCell;
-}
-
-const CELL_RATIO = 0.8;
+const CELL_NAMES = { article: 'home-cell', ad: 'grid-ad' };
 const PULL_DISTANCE = 40;
 
 /** The article grid of one home feed page. */
@@ -356,33 +328,15 @@ export function HomeListView({
   );
 
   // Scroll position, for the page's edge checks.
-  const metrics = useRef<GridScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
-  const report = useCallback(() => onScrollMetrics?.(metrics.current), [onScrollMetrics]);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      metrics.current = {
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      };
-      report();
-    },
-    [report],
-  );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewportHeight: event.nativeEvent.layout.height };
-  }, []);
-  const onContentSizeChange = useCallback((_w: number, height: number) => {
-    metrics.current = { ...metrics.current, contentHeight: height };
-  }, []);
+  const scroll = useGridScroll((metrics) => onScrollMetrics?.(metrics));
+  const report = () => onScrollMetrics?.(scroll.metrics.current);
 
   // The web preview has no over-scroll: pushing against the edge the grid rests at stands for the
   // reader's pull past it.
   const atEdgeTowards = (delta: number) => {
-    const { offset, contentHeight, viewportHeight } = metrics.current;
-    const maxOffset = Math.max(0, contentHeight - viewportHeight);
-    return delta < 0 ? offset <= 0.5 : offset >= maxOffset - 0.5;
+    const { offset, contentLength, viewLength } = scroll.metrics.current;
+    const maxOffset = Math.max(0, contentLength - viewLength);
+    return delta < 0 ? offset <= EDGE_SLACK : offset >= maxOffset - EDGE_SLACK;
   };
   const onWheel = (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
     const deltaY = event.nativeEvent?.deltaY ?? event.deltaY ?? 0;
@@ -402,141 +356,26 @@ export function HomeListView({
   };
   const webProps = Platform.OS === 'web' ? { onWheel, onTouchStart, onTouchMove } : {};
 
-  const cells: CellItem[] = gridCells(entries.length, layoutSlots).map((cell) => ({
+  const cells: GridCellItem[] = gridCells(entries.length, layoutSlots).map((cell) => ({
     key: cell.kind === 'ad' ? `ad-${cell.slot}` : `article-${entries[cell.index].serial}`,
     cell,
   }));
 
-  const renderItem = ({ item }: ListRenderItemInfo<CellItem>) =>
-    item.cell.kind === 'ad' ? (
-      <AdCell viewType={item.cell.viewType} />
-    ) : (
-      <ArticleCell
-        article={entries[item.cell.index].article}
-        onOpen={openArticle}
-        onToggleFavorite={toggleFavorite}
-      />
-    );
-
   return (
-    <View style={styles.box} onLayout={onLayout}>
-      <FlatList
-        data={cells}
-        numColumns={2}
-        keyExtractor={(item) => item.key}
-        extraData={revision}
-        renderItem={renderItem}
-        ListHeaderComponent={header ?? null}
-        onScroll={onScroll}
-        onContentSizeChange={onContentSizeChange}
-        scrollEventThrottle={16}
-        initialNumToRender={6}
-        windowSize={5}
-        accessibilityLabel={`${category.name}の記事一覧`}
-        testID={`home-grid-${mode}-${category.id}`}
-        {...webProps}
-      />
-    </View>
+    <ArticleGrid
+      cells={cells}
+      articleAt={(index) => entries[index].article}
+      names={CELL_NAMES}
+      onOpen={openArticle}
+      onToggleFavorite={toggleFavorite}
+      revision={revision}
+      scroll={scroll}
+      header={header}
+      initialNumToRender={6}
+      windowSize={5}
+      accessibilityLabel={`${category.name}の記事一覧`}
+      testID={`home-grid-${mode}-${category.id}`}
+      webProps={webProps}
+    />
   );
 }
-
-/** An ad cell: the slot's native view filling the cell (it takes its own taps); empty where
- * the platform has no ad views. */
-function AdCell({ viewType }: { viewType: GridAdViewType }) {
-  const platform = getAppPlatform();
-  return (
-    <View style={styles.cell} testID={`grid-ad-${viewType}`}>
-      {platform === 'other' ? null : <FiveAdView viewType={viewType} style={styles.fill} />}
-    </View>
-  );
-}
-
-interface ArticleCellProps {
-  article: Article;
-  onOpen(article: Article): void;
-  onToggleFavorite(article: Article): void;
-}
-
-function ArticleCell({ article, onOpen, onToggleFavorite }: ArticleCellProps) {
-  const ios = getAppPlatform() === 'ios';
-  const title = article.title ?? '';
-  const open = () => onOpen(article);
-  return (
-    <View style={[styles.cell, styles.articleCell]} testID={`home-cell-${String(article.id)}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`記事を開く：${title}`}
-        onPress={open}
-        style={styles.body}
-      >
-        <View style={styles.dateLine}>
-          <View style={styles.dateRule} />
-          <Text style={styles.date}>{`${vlFormatDate(article.modified)}  `}</Text>
-        </View>
-        <View style={styles.thumbnail}>
-          <ArticleImage thumbnail={article.thumbnail ?? ''} />
-        </View>
-        <Text style={styles.category} numberOfLines={1}>
-          {article.category ?? ''}
-        </Text>
-        <Text style={[styles.title, ios ? styles.titleIos : styles.titleGap]} numberOfLines={2}>
-          {title}
-        </Text>
-      </Pressable>
-      {/* The star's row: a tap beside the star also opens the article. */}
-      <Pressable
-        accessible={false}
-        onPress={open}
-        style={[styles.starRow, ios && styles.starRowIos]}
-      >
-        <FavoriteButton
-          articleId={article.id ?? 0}
-          isFavorite={article.favorite}
-          total={article.favoriteTotal ?? 0}
-          showTotal
-          onTap={() => onToggleFavorite(article)}
-        />
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  box: { flex: 1 },
-  fill: { flex: 1 },
-  // Two columns; each cell 0.8 as wide as it is high.
-  cell: { width: '50%', aspectRatio: CELL_RATIO },
-  articleCell: { padding: 10, justifyContent: 'flex-end' },
-  body: { flex: 1, justifyContent: 'flex-end' },
-  dateLine: { justifyContent: 'center' },
-  dateRule: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    height: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.rule,
-  },
-  date: {
-    alignSelf: 'flex-start',
-    backgroundColor: Colors.white,
-    color: Colors.black,
-    fontSize: 12,
-    fontWeight: '400',
-  },
-  thumbnail: { flex: 1 },
-  category: { color: Colors.accentPink, fontSize: 12, fontWeight: '400' },
-  title: { color: Colors.black, fontSize: 12, fontWeight: '400' },
-  titleIos: { fontSize: 14 },
-  titleGap: { marginTop: 4 },
-  starRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingLeft: 8,
-    paddingRight: 8,
-    paddingBottom: 8,
-    paddingTop: 4,
-  },
-  starRowIos: { paddingTop: 0 },
-});

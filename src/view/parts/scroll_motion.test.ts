@@ -1,4 +1,11 @@
-import { animateScroll, Curves, REST_QUIET_MS, ScrollRestTracker } from './scroll_motion';
+import {
+  animateScroll,
+  Curves,
+  REST_QUIET_MS,
+  ScrollRestTracker,
+  scrollEdgeOf,
+  type ScrollMetrics,
+} from './scroll_motion';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -153,5 +160,24 @@ describe('ScrollRestTracker', () => {
     tracker.scrolled(); // a later scroll of the owner's
     jest.advanceTimersByTime(REST_QUIET_MS * 2);
     expect(onRest).not.toHaveBeenCalled();
+  });
+});
+
+describe('scrollEdgeOf', () => {
+  it.each<[string, ScrollMetrics, 'top' | 'bottom' | null]>([
+    ['at the top', { offset: 0, contentLength: 1000, viewLength: 400 }, 'top'],
+    ['a fraction below the top', { offset: 0.4, contentLength: 1000, viewLength: 400 }, 'top'],
+    ['between the edges', { offset: 300, contentLength: 1000, viewLength: 400 }, null],
+    ['at the bottom', { offset: 600, contentLength: 1000, viewLength: 400 }, 'bottom'],
+    [
+      'a fraction above the bottom',
+      { offset: 599.6, contentLength: 1000, viewLength: 400 },
+      'bottom',
+    ],
+    ['pulled past the top', { offset: -20, contentLength: 1000, viewLength: 400 }, null],
+    ['pulled past the bottom', { offset: 650, contentLength: 1000, viewLength: 400 }, null],
+    ['content shorter than the view', { offset: 0, contentLength: 300, viewLength: 400 }, 'top'],
+  ])('%s is %p', (_case, metrics, edge) => {
+    expect(scrollEdgeOf(metrics)).toBe(edge);
   });
 });

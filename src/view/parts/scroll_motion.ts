@@ -1,7 +1,45 @@
 // Timed scroll animations and the "the reader's scroll has come to rest" signal shared by the
-// category bar and the home page's page row.
+// category bar and the home page's page row, and the edge tests of the vertical lists.
 
-import { Easing } from 'react-native';
+import { Easing, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+/** Where a vertical scroll view stands: its offset, the length of its content and of its view. */
+export interface ScrollMetrics {
+  offset: number;
+  contentLength: number;
+  viewLength: number;
+}
+
+export type ScrollEdge = 'top' | 'bottom';
+
+// Offsets within this distance of an edge count as at the edge (fractional pixels on the web).
+export const EDGE_SLACK = 0.5;
+
+/** The metrics a vertical scroll view reports with a scroll event. */
+export function scrollMetricsOf(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollMetrics {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  return {
+    offset: contentOffset.y,
+    contentLength: contentSize.height,
+    viewLength: layoutMeasurement.height,
+  };
+}
+
+/**
+ * The edge a scroll view rests at, or null between the edges and while it is pulled past one
+ * (over-scrolled). Content shorter than the view is at its top.
+ */
+export function scrollEdgeOf({
+  offset,
+  contentLength,
+  viewLength,
+}: ScrollMetrics): ScrollEdge | null {
+  const maxOffset = Math.max(0, contentLength - viewLength);
+  if (offset < -EDGE_SLACK || offset > maxOffset + EDGE_SLACK) return null;
+  if (offset <= EDGE_SLACK) return 'top';
+  if (offset >= maxOffset - EDGE_SLACK) return 'bottom';
+  return null;
+}
 
 /** The toolkit curves the bar and the row animate with. */
 export const Curves = {

@@ -4,9 +4,9 @@ import {
   serverArticle,
   storeDeviceId,
   storedFavoriteIds,
-  withContentServer,
+  withSampleServer,
   writeFavorites,
-} from '../favorite_search_test_bed';
+} from '../test_bed';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
@@ -18,34 +18,10 @@ import { Article, FetchArticlesState } from '../../model/article';
 import { Favorite } from '../../model/favorite';
 import { emitAdEventForTesting } from '../../platform/ads';
 import { currentTestPlatform } from '../../platform/testing';
-import {
-  SearchListView,
-  scrollEdgeOf,
-  type ScrollMetrics,
-  type SearchListViewHandle,
-} from './search_listview';
+import { SearchListView, type SearchListViewHandle } from './search_listview';
 import type { GridCell } from './grid_cells';
 
-const server = withContentServer();
-
-describe('scrollEdgeOf', () => {
-  it.each<[string, ScrollMetrics, 'top' | 'bottom' | null]>([
-    ['at the top', { offset: 0, contentLength: 1000, viewLength: 400 }, 'top'],
-    ['a fraction below the top', { offset: 0.4, contentLength: 1000, viewLength: 400 }, 'top'],
-    ['between the edges', { offset: 300, contentLength: 1000, viewLength: 400 }, null],
-    ['at the bottom', { offset: 600, contentLength: 1000, viewLength: 400 }, 'bottom'],
-    [
-      'a fraction above the bottom',
-      { offset: 599.6, contentLength: 1000, viewLength: 400 },
-      'bottom',
-    ],
-    ['pulled past the top', { offset: -20, contentLength: 1000, viewLength: 400 }, null],
-    ['pulled past the bottom', { offset: 650, contentLength: 1000, viewLength: 400 }, null],
-    ['content shorter than the view', { offset: 0, contentLength: 300, viewLength: 400 }, 'top'],
-  ])('%s is %p', (_case, metrics, edge) => {
-    expect(scrollEdgeOf(metrics)).toBe(edge);
-  });
-});
+const server = withSampleServer();
 
 /** Sample articles as the app reads them, newest first, with their wire flags and counts. */
 function sampleArticles(count: number): Article[] {

@@ -4,65 +4,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform } from 'react-native';
 
 import { PrefKey, SEARCHED_ARTICLES_FILE } from '../../const';
 import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import { Article, FetchArticlesState } from '../../model/article';
 import { Favorite } from '../../model/favorite';
-import { FiveAdView } from '../../platform/ads';
-import { getAppPlatform } from '../../platform/app_platform';
 import { getPreferences } from '../../platform/preferences';
 import { vlToggleFavorite } from '../../service/favorite_toggle';
 import { VelmoraApi } from '../../service/velmora_api';
-import { vlFormatDate } from '../../utils';
-import { Colors } from '../colors';
 import { articlePageParams } from '../open_article';
 import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleImage } from './article_image';
-import { FavoriteButton } from './favorite_button';
+import { ArticleGrid, useGridScroll, type GridCellItem } from './article_grid';
+import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
 import { modifiedForState, resetFavoriteMarks } from './home_listview';
-import { ALL_SLOTS_LIVE, gridCells, type GridAdViewType, type GridCell } from './grid_cells';
-
-/** Where a scroll view stands: its offset, the length of its content and of its view. */
-export interface ScrollMetrics {
-  offset: number;
-  contentLength: number;
-  viewLength: number;
-}
-
-export type ScrollEdge = 'top' | 'bottom';
-
-// Offsets within this distance of an edge count as at the edge (fractional pixels on the web).
-const EDGE_SLACK = 0.5;
-
-/**
- * The edge a scroll view rests at, or null between the edges and while it is pulled past one
- * (over-scrolled). Content shorter than the view is at its top.
- */
-export function scrollEdgeOf({
-  offset,
-  contentLength,
-  viewLength,
-}: ScrollMetrics): ScrollEdge | null {
-  const maxOffset = Math.max(0, contentLength - viewLength);
-  if (offset < -EDGE_SLACK || offset > maxOffset + EDGE_SLACK) return null;
-  if (offset <= EDGE_SLACK) return 'top';
-  if (offset >= maxOffset - EDGE_SLACK) return 'bottom';
-  return null;
-}
+import { LoadingStrip } from './loading_strip';
+import { scrollEdgeOf, type ScrollEdge } from './scroll_motion';
 
 export interface SearchListViewHandle {
   /** Asks the server for one page of results; the grid shows them at its next `reload`. */
@@ -77,14 +35,9 @@ export interface SearchListViewProps {
   ref?: Ref<SearchListViewHandle>;
 }
 
-const CELL_RATIO = 0.8;
+const CELL_NAMES = { article: 'search-cell', ad: 'search-ad' };
 // Wheel events closer together than this belong to one wheel gesture.
 const WHEEL_GESTURE_GAP_MS = 300;
-
-interface CellItem {
-  key: string;
-  cell: GridCell;
-}
 
 /** The keyword search result grid of the search page. */
 export function SearchListView({ onSearched, ref }: SearchListViewProps) {
@@ -181,22 +134,12 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
     [search],
   );
 
-  const metrics = useRef<ScrollMetrics>({ offset: 0, contentLength: 0, viewLength: 0 });
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      metrics.current = {
-        offset: contentOffset.y,
-        contentLength: contentSize.height,
-        viewLength: layoutMeasurement.height,
-      };
-      const edge = scrollEdgeOf(metrics.current);
-      if (edge !== null && edge !== lastEdge.current) arriveAt(edge);
-      lastEdge.current = edge;
-    },
-    [arriveAt],
-  );
+  const scroll = useGridScroll((metrics) => {
+    const edge = scrollEdgeOf(metrics);
+    if (edge !== null && edge !== lastEdge.current) arriveAt(edge);
+    lastEdge.current = edge;
+  });
+  const { metrics } = scroll;
 
   // The web has no over-scroll: turning the wheel towards an edge the grid already rests at is
   // the reader's pull past it. One wheel gesture counts once.
@@ -215,16 +158,8 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
         arriveAt(deltaY < 0 ? 'top' : 'bottom');
       }
     },
-    [arriveAt],
+    [arriveAt, metrics],
   );
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewLength: event.nativeEvent.layout.height };
-  }, []);
-
-  const onContentSizeChange = useCallback((_w: number, height: number) => {
-    metrics.current = { ...metrics.current, contentLength: height };
-  }, []);
 
   const toggleFavorite = useCallback(
     (article: Article) => {
@@ -249,147 +184,34 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
     [navigation],
   );
 
-  const cells: CellItem[] = gridCells(articles.length, ALL_SLOTS_LIVE).map((cell, c) => ({
+  const cells: GridCellItem[] = gridCells(articles.length, ALL_SLOTS_LIVE).map((cell, c) => ({
     key: cell.kind === 'ad' ? cell.viewType : `article-${c}`,
     cell,
   }));
   const webProps = Platform.OS === 'web' ? { onWheel } : {};
 
   return (
-    <View style={styles.box} onLayout={onLayout}>
-      <FlatList
-        data={cells}
-        numColumns={2}
-        keyExtractor={(item) => item.key}
-        extraData={revision}
-        renderItem={({ item }) =>
-          item.cell.kind === 'ad' ? (
-            <AdCell viewType={item.cell.viewType} />
-          ) : (
-            <ArticleCell
-              article={articles[item.cell.index]}
-              onOpen={openArticle}
-              onToggleFavorite={toggleFavorite}
-            />
-          )
-        }
-        onScroll={onScroll}
-        onContentSizeChange={onContentSizeChange}
-        scrollEventThrottle={16}
-        testID="search-grid"
-        {...webProps}
-      />
+    <ArticleGrid
+      cells={cells}
+      articleAt={(index) => articles[index]}
+      names={CELL_NAMES}
+      largeTitle
+      onOpen={openArticle}
+      onToggleFavorite={toggleFavorite}
+      revision={revision}
+      scroll={scroll}
+      testID="search-grid"
+      webProps={webProps}
+    >
       {loadingNewer ? (
-        <View style={[styles.strip, styles.stripTop]} testID="search-loading-newer">
-          <ActivityIndicator color="#999999" />
-        </View>
+        <LoadingStrip edge="top" color={INDICATOR_COLOR} testID="search-loading-newer" />
       ) : null}
       {loadingOlder ? (
-        <View style={[styles.strip, styles.stripBottom]} testID="search-loading-older">
-          <ActivityIndicator color="#999999" />
-        </View>
+        <LoadingStrip edge="bottom" color={INDICATOR_COLOR} testID="search-loading-older" />
       ) : null}
-    </View>
+    </ArticleGrid>
   );
 }
 
-/** An ad cell: the slot's native view filling the cell; empty where the platform has none. */
-function AdCell({ viewType }: { viewType: GridAdViewType }) {
-  const platform = getAppPlatform();
-  return (
-    <View style={styles.cell} testID={`search-ad-${viewType}`}>
-      {platform === 'other' ? null : <FiveAdView viewType={viewType} style={styles.fill} />}
-    </View>
-  );
-}
-
-interface ArticleCellProps {
-  article: Article;
-  onOpen(article: Article): void;
-  onToggleFavorite(article: Article): void;
-}
-
-function ArticleCell({ article, onOpen, onToggleFavorite }: ArticleCellProps) {
-  const ios = getAppPlatform() === 'ios';
-  const title = article.title ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`記事を開く：${title}`}
-      onPress={() => onOpen(article)}
-      style={[styles.cell, styles.articleCell]}
-      testID={`search-cell-${String(article.id)}`}
-    >
-      <View style={styles.dateLine}>
-        <View style={styles.dateRule} />
-        <Text style={styles.date}>{`${vlFormatDate(article.modified)}  `}</Text>
-      </View>
-      <View style={styles.thumbnail}>
-        <ArticleImage thumbnail={article.thumbnail ?? ''} />
-      </View>
-      <Text style={styles.category} numberOfLines={1}>
-        {article.category ?? ''}
-      </Text>
-      <Text style={[styles.title, !ios && styles.titleGap]} numberOfLines={2} ellipsizeMode="tail">
-        {title}
-      </Text>
-      <View style={[styles.star, ios && styles.starIos]}>
-        <FavoriteButton
-          articleId={article.id ?? 0}
-          isFavorite={article.favorite}
-          total={article.favoriteTotal ?? 0}
-          showTotal
-          onTap={() => onToggleFavorite(article)}
-        />
-      </View>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  box: { flex: 1 },
-  fill: { flex: 1 },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
-  },
-  stripTop: { top: 0 },
-  stripBottom: { bottom: 0 },
-  // Two columns; each cell 0.8 as wide as it is high.
-  cell: { width: '50%', aspectRatio: CELL_RATIO },
-  articleCell: { padding: 10, justifyContent: 'flex-end', backgroundColor: Colors.white },
-  dateLine: { justifyContent: 'center' },
-  dateRule: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    height: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.rule,
-  },
-  date: {
-    alignSelf: 'flex-start',
-    backgroundColor: Colors.white,
-    color: Colors.black,
-    fontSize: 12,
-    fontWeight: '400',
-  },
-  thumbnail: { flex: 1 },
-  category: { color: Colors.accentPink, fontSize: 12, fontWeight: '400' },
-  title: { color: Colors.black, fontSize: 14, fontWeight: '400' },
-  titleGap: { marginTop: 4 },
-  star: {
-    alignItems: 'flex-end',
-    paddingLeft: 8,
-    paddingRight: 8,
-    paddingBottom: 8,
-    paddingTop: 4,
-  },
-  starIos: { paddingTop: 0 },
-});
+// The grey of an iOS activity indicator, on every platform.
+const INDICATOR_COLOR = '#999999';

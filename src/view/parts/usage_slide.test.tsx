@@ -1,29 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startContentServer, type ContentServer } from '../../../devserver/server';
 import { PrefKey } from '../../const';
 import { setAppPlatform } from '../../platform/app_platform';
 import { scriptedDeviceIdSource, setDeviceIdSource } from '../../platform/device_id';
 import { currentTestPlatform, installTestPlatform } from '../../platform/testing';
+import { withSampleServer } from '../test_bed';
 import { UsagePage, type UsagePageProps } from '../usage_page';
 import { deviceTypeOf, UsageSlide } from './usage_slide';
 
 const PAGE = 390;
 
-let server: ContentServer;
-
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(() => server.close());
+const server = withSampleServer();
 
 beforeEach(() => {
-  server.reset();
   // Fresh preferences for every case.
   installTestPlatform({
     documentsDirectory: currentTestPlatform().documents.path,
-    baseUrl: server.url,
+    baseUrl: server().url,
   });
   setDeviceIdSource(scriptedDeviceIdSource(async () => 'DEVICE-0001'));
 });
@@ -43,10 +36,21 @@ function turnTo(page: number) {
 }
 
 const latestFetched = () =>
-  waitFor(() => expect(server.requests.some((r) => r.path === '/static/latest.json')).toBe(true));
+  waitFor(() => expect(server().requests.some((r) => r.path === '/static/latest.json')).toBe(true));
+
+/** The lines that end the first download: written when it has stored its files, or has failed. */
+const downloadEndLine = (line: string) =>
+  line.startsWith('fetchedLatestDate = ') || line.startsWith('UsageSlide: fetchLatest: ');
+
+/** Until the first download has ended, well or not, and the screen has taken its outcome in. */
+async function downloadEnded() {
+  await waitFor(() => expect(currentTestPlatform().log.debugs.some(downloadEndLine)).toBe(true));
+  // What follows the end line runs before the next turn of the event loop.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 async function settle() {
-  // Lets the first download and the identifier reads finish.
+  // Gives the app a moment to finish what it is doing, or to do what it should not.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
@@ -62,8 +66,7 @@ describe('the start button', () => {
 
   it('is enabled only once the sixth picture was reached, and stays so when swiping back', async () => {
     render(<UsageSlide onFinished={jest.fn()} />);
-    await latestFetched();
-    await settle();
+    await downloadEnded();
     turnTo(4);
     expect(startButton()).toBeDisabled();
     turnTo(5);
@@ -77,10 +80,10 @@ describe('the start button', () => {
   it.each(['not-json', 'drop'] as const)(
     'stays disabled when the download fails (%s)',
     async (kind) => {
-      server.setFault('/static/latest.json', kind);
+      server().setFault('/static/latest.json', kind);
       render(<UsageSlide onFinished={jest.fn()} />);
       await latestFetched();
-      await settle();
+      await downloadEnded();
       turnTo(5);
       expect(startButton()).toBeDisabled();
     },
@@ -105,7 +108,7 @@ describe('registration', () => {
       await readyToStart(onFinished);
       fireEvent.press(startButton());
       await waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1));
-      expect(server.registrations).toEqual([{ type, identifier: 'DEVICE-0001' }]);
+      expect(server().registrations).toEqual([{ type, identifier: 'DEVICE-0001' }]);
       const prefs = currentTestPlatform().preferences;
       expect(await prefs.getString(PrefKey.deviceIdentifier)).toBe('DEVICE-0001');
       expect(await prefs.getBool(PrefKey.deviceRegistered)).toBe(true);
@@ -118,17 +121,17 @@ describe('registration', () => {
   ] as const)('when %s changes nothing and can be pressed again', async (_what, kind) => {
     const onFinished = jest.fn();
     await readyToStart(onFinished);
-    server.setFault('/api/device/', kind);
+    server().setFault('/api/device/', kind);
     fireEvent.press(startButton());
     await waitFor(() =>
-      expect(server.requests.some((r) => r.path.startsWith('/api/device/'))).toBe(true),
+      expect(server().requests.some((r) => r.path.startsWith('/api/device/'))).toBe(true),
     );
     await settle();
     expect(onFinished).not.toHaveBeenCalled();
     expect(await currentTestPlatform().preferences.getBool(PrefKey.deviceRegistered)).toBeNull();
     expect(startButton()).toBeEnabled();
 
-    server.clearFaults();
+    server().clearFaults();
     fireEvent.press(startButton());
     await waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1));
   });
@@ -139,7 +142,7 @@ describe('registration', () => {
     await readyToStart(onFinished);
     fireEvent.press(startButton());
     await waitFor(() => expect(onFinished).toHaveBeenCalled());
-    expect(server.registrations).toEqual([{ type: 'iphone', identifier: 'DEVICE-0001' }]);
+    expect(server().registrations).toEqual([{ type: 'iphone', identifier: 'DEVICE-0001' }]);
     expect(await currentTestPlatform().preferences.getString(PrefKey.deviceIdentifier)).toBe(
       'DEVICE-0001',
     );
@@ -152,7 +155,7 @@ describe('registration', () => {
     await readyToStart(onFinished);
     fireEvent.press(startButton());
     await waitFor(() => expect(onFinished).toHaveBeenCalled());
-    expect(server.registrations).toEqual([{ type: 'iphone', identifier: 'STORED-7' }]);
+    expect(server().registrations).toEqual([{ type: 'iphone', identifier: 'STORED-7' }]);
   });
 
   it('does nothing without any identifier', async () => {
@@ -163,11 +166,11 @@ describe('registration', () => {
     );
     const onFinished = jest.fn();
     await readyToStart(onFinished);
-    server.clearRequests();
+    server().clearRequests();
     fireEvent.press(startButton());
     await settle();
     expect(onFinished).not.toHaveBeenCalled();
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 });
 
@@ -181,13 +184,20 @@ it.each([
 
 describe('UsagePage', () => {
   it('shows the same six pictures and indicator, without a start button or a registration', async () => {
-    const props = {} as UsagePageProps;
+    const goBack = jest.fn();
+    const props = {
+      route: { params: { title: 'アプリの使い方を見る' } },
+      navigation: { goBack },
+    } as unknown as UsagePageProps;
     render(<UsagePage {...props} />);
+    expect(screen.getByRole('header')).toHaveTextContent('アプリの使い方を見る');
+    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
     for (let n = 1; n <= 6; n++) expect(screen.getByTestId(`usage-slide${n}`)).toBeTruthy();
     turnTo(3);
     expect(screen.getByLabelText('4 / 6')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'はじめる' })).toBeNull();
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 });

@@ -1,0 +1,280 @@
+// The two-column article grid that the home feed and the search results share: the list with its
+// scroll metrics, and its cells, each an article with its date, thumbnail, category, title and
+// favourite star, or a native ad filling the cell.
+
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Article } from '../../model/article';
+import { FiveAdView } from '../../platform/ads';
+import { getAppPlatform } from '../../platform/app_platform';
+import { vlFormatDate } from '../../utils';
+import { Colors } from '../colors';
+import { ArticleImage } from './article_image';
+import { FavoriteButton } from './favorite_button';
+import type { GridAdViewType, GridCell } from './grid_cells';
+import { scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
+
+/** One entry of a grid's list: a cell and the key it is drawn under. */
+export interface GridCellItem {
+  key: string;
+  cell: GridCell;
+}
+
+/** How a grid names its cells' test ids: `${article}-${id}` and `${ad}-${viewType}`. */
+export interface GridCellNames {
+  article: string;
+  ad: string;
+}
+
+export interface GridCellViewProps {
+  cell: GridCell;
+  /** The article shown by an article cell of this index. */
+  articleAt(index: number): Article;
+  names: GridCellNames;
+  /** The title at size 14 on every platform; else at 14 on iOS and 12 elsewhere. */
+  largeTitle?: boolean;
+  onOpen(article: Article): void;
+  onToggleFavorite(article: Article): void;
+}
+
+/** Where a grid's list stands, kept up to date by the handlers that the grid is given. */
+export interface GridScroll {
+  metrics: RefObject<ScrollMetrics>;
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onLayout(event: LayoutChangeEvent): void;
+  onContentSizeChange(width: number, height: number): void;
+}
+
+/** Follows a grid's scroll position; `onScroll` is told the metrics at every scroll. */
+export function useGridScroll(onScroll: (metrics: ScrollMetrics) => void): GridScroll {
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentLength: 0, viewLength: 0 });
+  const onScrollRef = useRef(onScroll);
+  useLayoutEffect(() => {
+    onScrollRef.current = onScroll;
+  });
+  return useMemo(
+    () => ({
+      metrics,
+      onScroll(event) {
+        metrics.current = scrollMetricsOf(event);
+        onScrollRef.current(metrics.current);
+      },
+      onLayout(event) {
+        metrics.current = { ...metrics.current, viewLength: event.nativeEvent.layout.height };
+      },
+      onContentSizeChange(_width, height) {
+        metrics.current = { ...metrics.current, contentLength: height };
+      },
+    }),
+    [],
+  );
+}
+
+export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
+  cells: readonly GridCellItem[];
+  /** Changed whenever the records shown were changed in place. */
+  revision: number;
+  scroll: GridScroll;
+  testID: string;
+  accessibilityLabel?: string;
+  /** Drawn above the cells, scrolling with them. */
+  header?: ReactElement | null;
+  initialNumToRender?: number;
+  windowSize?: number;
+  /** Handlers only the web preview's list takes (wheel and touch events). */
+  webProps?: object;
+  /** Drawn over the list (the loading strips). */
+  children?: ReactNode;
+}
+
+/** The grid: two columns of cells in a virtualised list. */
+export function ArticleGrid({
+  cells,
+  revision,
+  scroll,
+  testID,
+  accessibilityLabel,
+  header,
+  initialNumToRender,
+  windowSize,
+  webProps,
+  children,
+  ...cellProps
+}: ArticleGridProps) {
+  return (
+    <View style={styles.box} onLayout={scroll.onLayout}>
+      <FlatList
+        data={cells}
+        numColumns={2}
+        keyExtractor={(item) => item.key}
+        extraData={revision}
+        renderItem={({ item }) => <GridCellView cell={item.cell} {...cellProps} />}
+        ListHeaderComponent={header ?? null}
+        onScroll={scroll.onScroll}
+        onContentSizeChange={scroll.onContentSizeChange}
+        scrollEventThrottle={16}
+        initialNumToRender={initialNumToRender}
+        windowSize={windowSize}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        {...webProps}
+      />
+      {children}
+    </View>
+  );
+}
+
+/** What one cell of a grid shows. */
+function GridCellView({
+  cell,
+  articleAt,
+  names,
+  largeTitle = false,
+  onOpen,
+  onToggleFavorite,
+}: GridCellViewProps) {
+  if (cell.kind === 'ad')
+    return <AdCell viewType={cell.viewType} testID={`${names.ad}-${cell.viewType}`} />;
+  const article = articleAt(cell.index);
+  return (
+    <ArticleCell
+      article={article}
+      testID={`${names.article}-${String(article.id)}`}
+      largeTitle={largeTitle}
+      onOpen={onOpen}
+      onToggleFavorite={onToggleFavorite}
+    />
+  );
+}
+
+/** An ad cell: the slot's native view filling the cell (it takes its own taps); empty where
+ * the platform has no ad views. */
+function AdCell({ viewType, testID }: { viewType: GridAdViewType; testID: string }) {
+  const platform = getAppPlatform();
+  return (
+    <View style={styles.cell} testID={testID}>
+      {platform === 'other' ? null : <FiveAdView viewType={viewType} style={styles.fill} />}
+    </View>
+  );
+}
+
+interface ArticleCellProps {
+  article: Article;
+  testID: string;
+  largeTitle: boolean;
+  onOpen(article: Article): void;
+  onToggleFavorite(article: Article): void;
+}
+
+function ArticleCell({ article, testID, largeTitle, onOpen, onToggleFavorite }: ArticleCellProps) {
+  const ios = getAppPlatform() === 'ios';
+  const title = article.title ?? '';
+  const open = () => onOpen(article);
+  return (
+    // A tap anywhere on the cell but the star opens the article; the labelled button is what a
+    // screen reader offers for it.
+    <Pressable
+      accessible={false}
+      onPress={open}
+      style={[styles.cell, styles.articleCell]}
+      testID={testID}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`記事を開く：${title}`}
+        onPress={open}
+        style={styles.body}
+      >
+        <View style={styles.dateLine}>
+          <View style={styles.dateRule} />
+          <Text style={styles.date}>{`${vlFormatDate(article.modified)}  `}</Text>
+        </View>
+        <View style={styles.thumbnail}>
+          <ArticleImage thumbnail={article.thumbnail ?? ''} />
+        </View>
+        <Text style={styles.category} numberOfLines={1}>
+          {article.category ?? ''}
+        </Text>
+        <Text
+          style={[
+            styles.title,
+            largeTitle || ios ? styles.titleLarge : null,
+            !ios && styles.titleGap,
+          ]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </Text>
+      </Pressable>
+      <View style={[styles.starRow, ios && styles.starRowIos]}>
+        <FavoriteButton
+          articleId={article.id ?? 0}
+          isFavorite={article.favorite}
+          total={article.favoriteTotal ?? 0}
+          showTotal
+          onTap={() => onToggleFavorite(article)}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const CELL_RATIO = 0.8;
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  fill: { flex: 1 },
+  // Two columns; each cell 0.8 as wide as it is high.
+  cell: { width: '50%', aspectRatio: CELL_RATIO },
+  articleCell: { padding: 10, justifyContent: 'flex-end', backgroundColor: Colors.white },
+  body: { flex: 1, justifyContent: 'flex-end' },
+  dateLine: { justifyContent: 'center' },
+  dateRule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.rule,
+  },
+  date: {
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.white,
+    color: Colors.black,
+    fontSize: 12,
+    fontWeight: '400',
+  },
+  thumbnail: { flex: 1 },
+  category: { color: Colors.accentPink, fontSize: 12, fontWeight: '400' },
+  title: { color: Colors.black, fontSize: 12, fontWeight: '400' },
+  titleLarge: { fontSize: 14 },
+  titleGap: { marginTop: 4 },
+  starRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+    paddingTop: 4,
+  },
+  starRowIos: { paddingTop: 0 },
+});

@@ -1,0 +1,59 @@
+// The pair of edition buttons, "velmora" (free) and "Special" (plus), of the home page's and the
+// article page's bars. The button of the edition shown is disabled and drawn in its pale colour.
+
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../colors';
+
+export type Edition = 'free' | 'plus';
+
+export interface ModeButtonsProps {
+  /** The edition shown; any other text leaves both buttons enabled. */
+  current: string | null;
+  /** What a screen reader says for each button. */
+  labels: Readonly<Record<Edition, string>>;
+  onSelect(mode: Edition): void;
+}
+
+const BUTTONS: readonly { mode: Edition; label: string; color: string; disabledColor: string }[] = [
+  { mode: 'free', label: 'velmora', color: Colors.accentPink, disabledColor: Colors.lightPink },
+  { mode: 'plus', label: 'Special', color: Colors.gold, disabledColor: Colors.paleGold },
+];
+
+/** The two buttons with two spaces between them, for a row of the caller's. */
+export function ModeButtons({ current, labels, onSelect }: ModeButtonsProps) {
+  return (
+    <>
+      {BUTTONS.map(({ mode, label, color, disabledColor }, index) => {
+        const enabled = current !== mode;
+        return (
+          <Fragment key={mode}>
+            {index > 0 ? <Text>{'  '}</Text> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={labels[mode]}
+              accessibilityState={{ disabled: !enabled }}
+              disabled={!enabled}
+              onPress={() => onSelect(mode)}
+              style={[styles.button, { backgroundColor: enabled ? color : disabledColor }]}
+            >
+              <Text style={styles.label}>{label}</Text>
+            </Pressable>
+          </Fragment>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 70,
+    height: 24,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: Colors.white, fontSize: 10 },
+});
