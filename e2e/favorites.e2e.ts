@@ -96,8 +96,8 @@ describe('favourites', () => {
     const row = page.getByTestId(`favorite-row-${target.id}`);
     const box = await row.boundingBox();
     assert.ok(box);
-    // From the title, to the right (a drag that starts on the picture drags the picture).
-    const x = box.x + 140;
+    // From the picture, to the right: the whole row takes the swipe, the picture included.
+    const x = box.x + 60;
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();

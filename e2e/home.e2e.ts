@@ -188,6 +188,25 @@ describe('the home feed', () => {
     await page.close();
   });
 
+  it('asks once for newer articles however many wheel events one gesture sends', async () => {
+    const page = await openHome();
+    await eventually(
+      async () => (await cellIds(page, 'home-grid-free-0')).length >= 3,
+      'the first cells',
+    );
+    preview.server.clearRequests();
+    await page.getByTestId('home-grid-free-0').hover();
+    // A trackpad flick: many small wheel events close together.
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, -20);
+      await page.waitForTimeout(16);
+    }
+    await eventually(async () => searches().length >= 1, 'the search for newer articles');
+    await page.waitForTimeout(800);
+    assert.equal(searches().length, 1);
+    await page.close();
+  });
+
   it('switches to plus by the Special button, the bar entry and the white page', async () => {
     const page = await openHome();
     await page.getByRole('button', { name: 'Special版を表示' }).click();

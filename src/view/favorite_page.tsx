@@ -405,6 +405,7 @@ function FavoriteRow({ entry, rowKey, editing, onOpen, onRemove, onCheck }: Favo
           })}
           style={styles.rowBody}
         >
+          {/* The picture takes no touches, so a swipe that starts on it moves the row. */}
           <View style={styles.thumbnail}>
             <FavoriteImage thumbnail={article.thumbnail ?? ''} />
           </View>
@@ -626,7 +627,13 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', backgroundColor: Colors.white },
   checkboxBox: { justifyContent: 'center', paddingLeft: 16 },
   rowBody: { flex: 1, flexDirection: 'row' },
-  thumbnail: { paddingLeft: 16, paddingTop: 8, paddingRight: 8, paddingBottom: 0 },
+  thumbnail: {
+    paddingLeft: 16,
+    paddingTop: 8,
+    paddingRight: 8,
+    paddingBottom: 0,
+    pointerEvents: 'none',
+  },
   column: { flex: 1 },
   categoryLine: {
     flexDirection: 'row',

@@ -52,7 +52,7 @@ export const PAGE_TABLE: { [K in RouteName]: PageEntry<K> } = {
   '/TermsOfServicePage': { component: TermsOfServicePage, options: OWN_BAR },
   '/PrivacyPolicyPage': { component: PrivacyPolicyPage, options: OWN_BAR },
   '/NotifyPage': { component: NotifyPage, options: OWN_BAR },
-  '/UsagePage': { component: UsagePage },
+  '/UsagePage': { component: UsagePage, options: OWN_BAR },
   '/SwitchPage': { component: SwitchPage },
 };
 

@@ -1,11 +1,12 @@
 import { createRef } from 'react';
 
-import { PrefKey } from '../const';
+import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article } from '../model/article';
 import { Favorite } from '../model/favorite';
 import type { AppPlatform } from '../platform/app_platform';
 import { setPushClient, type PushMessage } from '../platform/push';
 import { currentTestPlatform } from '../platform/testing';
+import { existFile } from '../utils';
 import {
   initNotifications,
   isTapValid,
@@ -240,8 +241,13 @@ describe('initNotifications', () => {
     push.clearCalls();
     for (const key of Object.values(PrefKey)) await preferences.remove(key);
     await Favorite.saveFavorites([]);
+    // The store writes without waiting; a file operation started later ends after the write.
+    await existFile(FAVORITE_ARTICLES_FILE);
   });
-  afterEach(() => stop());
+  afterEach(async () => {
+    stop();
+    await existFile(FAVORITE_ARTICLES_FILE);
+  });
 
   it('asks for the iOS permissions and subscribes the topics of the stored slots', async () => {
     await preferences.setBool('notification_time2', false);

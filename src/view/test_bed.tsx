@@ -28,6 +28,7 @@ import { setAppPlatform } from '../platform/app_platform';
 import { setContentBaseUrl } from '../platform/config';
 import { getHttpClient, setHttpClient, type HttpClient } from '../platform/http';
 import { currentTestPlatform } from '../platform/testing';
+import { existFile } from '../utils';
 import { RouteTitles, type PageParamList, type RouteName } from './routes';
 
 export const DEVICE_ID = 'device-under-test';
@@ -44,10 +45,14 @@ export function withSampleServer(): () => ContentServer {
     server = await startContentServer();
     http = getHttpClient();
   });
+  // The app writes some files without waiting (the favourites store): they land before the next
+  // test cleans up, and before the documents directory is removed.
+  afterEach(fileWorkDone);
   afterAll(async () => {
     await server?.close();
   });
   beforeEach(async () => {
+    await fileWorkDone();
     server?.reset();
     if (server) setContentBaseUrl(server.url);
     if (http) setHttpClient(http);
@@ -68,6 +73,11 @@ export function withSampleServer(): () => ContentServer {
     if (!server) throw new Error('the content server has not started');
     return server;
   };
+}
+
+/** Until every file operation started so far has ended (they run one after another). */
+export async function fileWorkDone(): Promise<void> {
+  await existFile(FAVORITE_ARTICLES_FILE);
 }
 
 export async function storeDeviceId(id: string = DEVICE_ID): Promise<void> {

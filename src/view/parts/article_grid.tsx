@@ -3,6 +3,7 @@
 // favourite star, or a native ad filling the cell.
 
 import {
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -55,6 +56,23 @@ export interface GridCellViewProps {
 }
 
 /** Where a grid's list stands, kept up to date by the handlers that the grid is given. */
+// Wheel events closer together than this belong to one wheel gesture.
+const WHEEL_GESTURE_GAP_MS = 300;
+
+/**
+ * Whether a wheel event begins a new wheel gesture. The web preview has no over-scroll, so a wheel
+ * turn against an edge stands for the reader's pull past it, and one gesture must count once.
+ */
+export function useWheelGesture(): () => boolean {
+  const lastWheel = useRef(0);
+  return useCallback(() => {
+    const now = Date.now();
+    const continuing = now - lastWheel.current < WHEEL_GESTURE_GAP_MS;
+    lastWheel.current = now;
+    return !continuing;
+  }, []);
+}
+
 export interface GridScroll {
   metrics: RefObject<ScrollMetrics>;
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;

@@ -25,7 +25,7 @@ import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../../util
 import { articlePageParams } from '../open_article';
 import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleGrid, useGridScroll, type GridCellItem } from './article_grid';
+import { ArticleGrid, useGridScroll, useWheelGesture, type GridCellItem } from './article_grid';
 import {
   ALL_SLOTS_LIVE,
   gridCells,
@@ -338,9 +338,11 @@ export function HomeListView({
     const maxOffset = Math.max(0, contentLength - viewLength);
     return delta < 0 ? offset <= EDGE_SLACK : offset >= maxOffset - EDGE_SLACK;
   };
+  // One wheel gesture against the edge is one pull.
+  const newWheelGesture = useWheelGesture();
   const onWheel = (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
     const deltaY = event.nativeEvent?.deltaY ?? event.deltaY ?? 0;
-    if (deltaY !== 0 && atEdgeTowards(deltaY)) report();
+    if (newWheelGesture() && deltaY !== 0 && atEdgeTowards(deltaY)) report();
   };
   const touchY = useRef<number | null>(null);
   const onTouchStart = (event: GestureResponderEvent) => {

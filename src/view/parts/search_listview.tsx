@@ -16,7 +16,7 @@ import { VelmoraApi } from '../../service/velmora_api';
 import { articlePageParams } from '../open_article';
 import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleGrid, useGridScroll, type GridCellItem } from './article_grid';
+import { ArticleGrid, useGridScroll, useWheelGesture, type GridCellItem } from './article_grid';
 import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
 import { modifiedForState, resetFavoriteMarks } from './home_listview';
 import { LoadingStrip } from './loading_strip';
@@ -36,8 +36,6 @@ export interface SearchListViewProps {
 }
 
 const CELL_NAMES = { article: 'search-cell', ad: 'search-ad' };
-// Wheel events closer together than this belong to one wheel gesture.
-const WHEEL_GESTURE_GAP_MS = 300;
 
 /** The keyword search result grid of the search page. */
 export function SearchListView({ onSearched, ref }: SearchListViewProps) {
@@ -122,7 +120,7 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
 
   // Paging: each arrival at an edge asks for one more page; resting there asks for nothing more.
   const lastEdge = useRef<ScrollEdge | null>('top');
-  const lastWheel = useRef(0);
+  const newWheelGesture = useWheelGesture();
 
   const arriveAt = useCallback(
     (edge: ScrollEdge) => {
@@ -146,10 +144,7 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
   const onWheel = useCallback(
     (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
       const deltaY = event.deltaY ?? event.nativeEvent?.deltaY ?? 0;
-      const now = Date.now();
-      const continuing = now - lastWheel.current < WHEEL_GESTURE_GAP_MS;
-      lastWheel.current = now;
-      if (continuing || deltaY === 0) return;
+      if (!newWheelGesture() || deltaY === 0) return;
       const edge = scrollEdgeOf(metrics.current);
       if (edge === 'top' && deltaY < 0) arriveAt('top');
       else if (edge === 'bottom' && deltaY > 0) arriveAt('bottom');
@@ -158,7 +153,7 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
         arriveAt(deltaY < 0 ? 'top' : 'bottom');
       }
     },
-    [arriveAt, metrics],
+    [arriveAt, metrics, newWheelGesture],
   );
 
   const toggleFavorite = useCallback(
