@@ -526,17 +526,17 @@ export function HomePage({ route, navigation }: HomePageProps) {
     vlDebugPrint(`_pageContents(${page})`);
     if (!list) return <View />;
     const entry = entryOfPage(page, list.pages.length);
-    const spec = list.pages[entry];
+    const descriptor = list.pages[entry];
     const key = `${list.generation}-${entry}`;
-    if (spec.kind === 'special') {
+    if (descriptor.kind === 'special') {
       return <View key={key} style={styles.specialPage} testID="special-page" />;
     }
     const banner = list.adKeys[entry].refFor(page);
     const header =
-      spec.kind === 'latest' ? (
-        spec.withBanner ? (
+      descriptor.kind === 'latest' ? (
+        descriptor.withBanner ? (
           <View>
-            <AdAtTop ref={banner} mode={spec.mode} type="top" />
+            <AdAtTop ref={banner} mode={descriptor.mode} type="top" />
             <NewEntryHeader />
           </View>
         ) : (
@@ -545,8 +545,8 @@ export function HomePage({ route, navigation }: HomePageProps) {
             <DummyWidget />
           </View>
         )
-      ) : spec.withBanner ? (
-        <AdAtTop ref={banner} mode={spec.mode} type="category" />
+      ) : descriptor.withBanner ? (
+        <AdAtTop ref={banner} mode={descriptor.mode} type="category" />
       ) : (
         <DummyWidget />
       );
@@ -554,9 +554,9 @@ export function HomePage({ route, navigation }: HomePageProps) {
       <HomeListView
         key={key}
         ref={list.listKeys[entry].refFor(page)}
-        mode={spec.mode}
-        categoryId={spec.kind === 'latest' ? 0 : spec.id}
-        categoryName={spec.kind === 'latest' ? '新着' : spec.name}
+        mode={descriptor.mode}
+        categoryId={descriptor.kind === 'latest' ? 0 : descriptor.id}
+        categoryName={descriptor.kind === 'latest' ? '新着' : descriptor.name}
         header={header}
         onScrollMetrics={(metrics) => onPageScroll(page, metrics)}
       />

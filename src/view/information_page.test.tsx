@@ -75,29 +75,29 @@ describe('informationLinkAction', () => {
 });
 
 describe('loadInformationHtml', () => {
-  const spec = INFORMATION_PAGES.privacyPolicy;
+  const page = INFORMATION_PAGES.privacyPolicy;
 
   it('reads the local copy first', async () => {
-    await currentTestPlatform().documents.writeText(spec.localFile, '<p>ローカル</p>');
-    await expect(loadInformationHtml(spec)).resolves.toBe('<p>ローカル</p>');
+    await currentTestPlatform().documents.writeText(page.localFile, '<p>ローカル</p>');
+    await expect(loadInformationHtml(page)).resolves.toBe('<p>ローカル</p>');
   });
 
   it.each([
     ['is missing', null],
     ['is empty', ''],
   ])('falls back to the template when the local copy %s', async (_name, local) => {
-    if (local !== null) await currentTestPlatform().documents.writeText(spec.localFile, local);
-    await expect(loadInformationHtml(spec)).resolves.toBe(template('privacyPolicy'));
+    if (local !== null) await currentTestPlatform().documents.writeText(page.localFile, local);
+    await expect(loadInformationHtml(page)).resolves.toBe(template('privacyPolicy'));
   });
 
   it('answers "" when the template is missing too', async () => {
-    const missing = { ...spec, template: 'assets/template/no-such-page.html' };
+    const missing = { ...page, template: 'assets/template/no-such-page.html' };
     await expect(loadInformationHtml(missing)).resolves.toBe('');
   });
 });
 
 describe.each(PAGES)('the %s page on iOS', (name, route, Page) => {
-  const spec = INFORMATION_PAGES[name];
+  const page = INFORMATION_PAGES[name];
 
   async function open() {
     const bed = renderStack(route, { title: RouteTitles[route] }, { [route]: Page });
@@ -109,14 +109,14 @@ describe.each(PAGES)('the %s page on iOS', (name, route, Page) => {
     const { view } = await open();
     expect(screen.getByRole('header')).toHaveTextContent(RouteTitles[route]);
     expect(view.initialUrl).toBe('about:blank');
-    expect(view.clearCache).toBe(spec.clearCache);
+    expect(view.clearCache).toBe(page.clearCache);
     expect(view.htmlLoads).toEqual([{ html: template(name), baseUrl: 'about:blank' }]);
     expect(currentTestPlatform().log.errors).toContain('stopped about:blank');
   });
 
   it('shows the local copy, as it is, when there is one', async () => {
     const local = '<p id="x">{{title}} ローカル版</p>';
-    await currentTestPlatform().documents.writeText(spec.localFile, local);
+    await currentTestPlatform().documents.writeText(page.localFile, local);
     const { view } = await open();
     expect(view.htmlLoads[0].html).toBe(local);
   });
@@ -124,7 +124,7 @@ describe.each(PAGES)('the %s page on iOS', (name, route, Page) => {
   it('handles an outside link by its rule', async () => {
     const { view } = await open();
     const link = 'https://velmora.example/somewhere.html';
-    const inView = spec.links === 'view';
+    const inView = page.links === 'view';
     expect(view.navigate(link)).toBe(inView);
     await act(async () => {});
     expect(currentTestPlatform().launcher.opened).toEqual(inView ? [] : [link]);

@@ -111,11 +111,11 @@ export function informationLinkAction(rule: LinkRule, address: string): LinkActi
 }
 
 /** The page's HTML: its local copy, else its template, else "" (the view stays blank). */
-export async function loadInformationHtml(spec: InformationPageSpec): Promise<string> {
-  const local = await loadFile(spec.localFile);
+export async function loadInformationHtml(page: InformationPageSpec): Promise<string> {
+  const local = await loadFile(page.localFile);
   if (local !== '') return local;
   try {
-    return await loadAssetFile(spec.template);
+    return await loadAssetFile(page.template);
   } catch (error) {
     vlErrorPrint(`loadAssetFile:Exception: ${error instanceof Error ? error.message : error}`);
     return '';
@@ -195,11 +195,11 @@ export interface InformationPageProps {
 
 /** One information page; the Android form where the page has one, else the HTML in a web view. */
 export function InformationPage(props: InformationPageProps) {
-  const spec = INFORMATION_PAGES[props.name];
-  if (spec.publicPath !== null && getAppPlatform() === 'android') {
-    return <FullPageForm title={props.title} publicPath={spec.publicPath} />;
+  const page = INFORMATION_PAGES[props.name];
+  if (page.publicPath !== null && getAppPlatform() === 'android') {
+    return <FullPageForm title={props.title} publicPath={page.publicPath} />;
   }
-  return <HtmlForm {...props} spec={spec} />;
+  return <HtmlForm {...props} page={page} />;
 }
 
 function useClose(): () => void {
@@ -211,9 +211,9 @@ function useClose(): () => void {
 
 function HtmlForm({
   title,
-  spec,
+  page,
   onPageChange,
-}: InformationPageProps & { spec: InformationPageSpec }) {
+}: InformationPageProps & { page: InformationPageSpec }) {
   const close = useClose();
   const isMounted = useMounted();
   const controller = useRef<WebViewController | null>(null);
@@ -221,19 +221,19 @@ function HtmlForm({
   const onCreated = useCallback(
     (created: WebViewController) => {
       controller.current = created;
-      loadInformationHtml(spec)
+      loadInformationHtml(page)
         .then((html) => {
           if (html !== '' && isMounted()) controller.current?.loadHtml(html, 'about:blank');
         })
         .catch((error: unknown) => vlErrorPrint(`InformationPage: ${error}`));
     },
-    [isMounted, spec],
+    [isMounted, page],
   );
 
   const onNavigationRequest = useCallback(
     (address: string) => {
       vlErrorPrint(`shouldOverrideUrlLoading ${address}`);
-      const action = informationLinkAction(spec.links, address);
+      const action = informationLinkAction(page.links, address);
       if (action.kind === 'load') return true;
       if (action.kind === 'changePage') {
         const handler = onPageChange;
@@ -246,16 +246,16 @@ function HtmlForm({
       }
       return false;
     },
-    [onPageChange, spec.links],
+    [onPageChange, page.links],
   );
 
   return (
     <View style={styles.page}>
-      <PageBar title={title} onBack={close} pinkBorder={spec.publicPath !== null} />
+      <PageBar title={title} onBack={close} pinkBorder={page.publicPath !== null} />
       <AppWebView
         initialUrl="about:blank"
         applicationNameForUserAgent=""
-        clearCache={spec.clearCache}
+        clearCache={page.clearCache}
         onCreated={onCreated}
         onLoadStart={(url) => vlErrorPrint(`started ${url}`)}
         onLoadStop={(url) => vlErrorPrint(`stopped ${url}`)}
