@@ -171,9 +171,9 @@ describe('tab taps', () => {
 
     fireEvent.press(screen.getByLabelText('ホーム'));
     await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']));
-    // A tap on the shown root changes nothing.
     fireEvent.press(screen.getByLabelText('ホーム'));
     await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage']));
+    // A tap on the shown root changes nothing.
     fireEvent.press(screen.getByLabelText('ホーム'));
     expect(homeStackRoutes()).toEqual(['/HomePage']);
     expect(currentTestPlatform().log.debugs).toContain('tabIndex(0) -> 0');
