@@ -2,6 +2,8 @@
 // scroll metrics, and its cells, each an article with its date, thumbnail, category, title and
 // favourite star, or a native ad filling the cell.
 
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   useCallback,
   useLayoutEffect,
@@ -22,15 +24,62 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import type { Article } from '../../model/article';
 import { FiveAdView } from '../../platform/ads';
 import { getAppPlatform } from '../../platform/app_platform';
+import { vlToggleFavorite } from '../../service/favorite_toggle';
 import { vlFormatDate } from '../../utils';
 import { Colors } from '../colors';
+import { articlePageParams } from '../open_article';
+import type { PageParamList } from '../routes';
+import { useMounted } from '../use_mounted';
 import { ArticleImage } from './article_image';
 import { FavoriteButton } from './favorite_button';
 import type { GridAdViewType, GridCell } from './grid_cells';
 import { scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
+
+/**
+ * What a tap on a grid's cell does. The star adds or removes the favourite through the server and
+ * the store, then the grid redraws (also after a failure: a store that could not be written to may
+ * leave the record changed). A tap elsewhere opens the article, unless it cannot be opened.
+ */
+export function useCellActions({
+  redraw,
+  openAsFavorite,
+}: {
+  redraw: () => void;
+  /** The favourite flag the article page is opened with; the article's own by default. */
+  openAsFavorite?: boolean;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<PageParamList>>();
+  const isMounted = useMounted();
+  const toggleFavorite = useCallback(
+    (article: Article) => {
+      vlDebugPrint(`お気に入り ${String(article.id)} ${article.title ?? ''}`);
+      vlToggleFavorite(article, !article.favorite)
+        .catch((error: unknown) => {
+          vlErrorPrint(error);
+          return true;
+        })
+        .then((mayHaveChanged) => {
+          if (mayHaveChanged && isMounted()) redraw();
+        });
+    },
+    [isMounted, redraw],
+  );
+  const openArticle = useCallback(
+    (article: Article) => {
+      if (article.url === '') return;
+      navigation.push(
+        '/ArticlePage',
+        articlePageParams(article, openAsFavorite ?? article.favorite),
+      );
+    },
+    [navigation, openAsFavorite],
+  );
+  return { toggleFavorite, openArticle };
+}
 
 /** One entry of a grid's list: a cell and the key it is drawn under. */
 export interface GridCellItem {

@@ -2,8 +2,6 @@
 // category, with native ads at four fixed cells. It first shows its cached page, then grows at the
 // top or the bottom when its page asks; the page owns the scrolling and decides when.
 
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   useCallback,
   useEffect,
@@ -19,13 +17,16 @@ import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import { Article, FetchArticlesState } from '../../model/article';
 import { Favorite } from '../../model/favorite';
 import { subscribeAdEvents } from '../../platform/ads';
-import { vlToggleFavorite } from '../../service/favorite_toggle';
 import { VelmoraApi } from '../../service/velmora_api';
 import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../../utils';
-import { articlePageParams } from '../open_article';
-import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleGrid, useGridScroll, useWheelGesture, type GridCellItem } from './article_grid';
+import {
+  ArticleGrid,
+  useCellActions,
+  useGridScroll,
+  useWheelGesture,
+  type GridCellItem,
+} from './article_grid';
 import {
   ALL_SLOTS_LIVE,
   gridCells,
@@ -140,7 +141,6 @@ export function HomeListView({
   header,
   onScrollMetrics,
 }: HomeListViewProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<PageParamList>>();
   const isMounted = useMounted();
   // Creation values are taken when the grid is first shown.
   const [mode] = useState(initialMode);
@@ -306,26 +306,7 @@ export function HomeListView({
     [resetFavorites, search],
   );
 
-  const toggleFavorite = useCallback(
-    (article: Article) => {
-      vlDebugPrint(`お気に入り ${String(article.id)} ${article.title ?? ''}`);
-      vlToggleFavorite(article, !article.favorite).then(
-        (changed) => {
-          if (changed && isMounted()) redraw();
-        },
-        (error: unknown) => vlErrorPrint(error),
-      );
-    },
-    [isMounted, redraw],
-  );
-
-  const openArticle = useCallback(
-    (article: Article) => {
-      if (article.url === '') return;
-      navigation.push('/ArticlePage', articlePageParams(article));
-    },
-    [navigation],
-  );
+  const { toggleFavorite, openArticle } = useCellActions({ redraw });
 
   // Scroll position, for the page's edge checks.
   const scroll = useGridScroll((metrics) => onScrollMetrics?.(metrics));

@@ -1,8 +1,6 @@
 // The grid of keyword search results: the articles of "searched_articles.json" in two columns with
 // the four ad cells always in place, paged by reaching its top or bottom edge.
 
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 
@@ -11,12 +9,15 @@ import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import { Article, FetchArticlesState } from '../../model/article';
 import { Favorite } from '../../model/favorite';
 import { getPreferences } from '../../platform/preferences';
-import { vlToggleFavorite } from '../../service/favorite_toggle';
 import { VelmoraApi } from '../../service/velmora_api';
-import { articlePageParams } from '../open_article';
-import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleGrid, useGridScroll, useWheelGesture, type GridCellItem } from './article_grid';
+import {
+  ArticleGrid,
+  useCellActions,
+  useGridScroll,
+  useWheelGesture,
+  type GridCellItem,
+} from './article_grid';
 import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
 import { modifiedForState, resetFavoriteMarks } from './home_listview';
 import { LoadingStrip } from './loading_strip';
@@ -39,7 +40,6 @@ const CELL_NAMES = { article: 'search-cell', ad: 'search-ad' };
 
 /** The keyword search result grid of the search page. */
 export function SearchListView({ onSearched, ref }: SearchListViewProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<PageParamList>>();
   const [articles, setArticlesState] = useState<Article[]>([]);
   const [loadingNewer, setLoadingNewer] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
@@ -156,28 +156,9 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
     [arriveAt, metrics, newWheelGesture],
   );
 
-  const toggleFavorite = useCallback(
-    (article: Article) => {
-      vlDebugPrint(`お気に入り ${String(article.id)} ${article.title ?? ''}`);
-      vlToggleFavorite(article, !article.favorite)
-        .catch((error: unknown) => {
-          vlErrorPrint(error);
-          return true;
-        })
-        .then((mayHaveChanged) => {
-          if (mayHaveChanged && isMounted()) setRevision((value) => value + 1);
-        });
-    },
-    [isMounted],
-  );
-
-  const openArticle = useCallback(
-    (article: Article) => {
-      if (article.url === '') return;
-      navigation.push('/ArticlePage', articlePageParams(article, false));
-    },
-    [navigation],
-  );
+  const redraw = useCallback(() => setRevision((value) => value + 1), []);
+  // The search grid opens its articles with the favourite flag off.
+  const { toggleFavorite, openArticle } = useCellActions({ redraw, openAsFavorite: false });
 
   const cells: GridCellItem[] = gridCells(articles.length, ALL_SLOTS_LIVE).map((cell, c) => ({
     key: cell.kind === 'ad' ? cell.viewType : `article-${c}`,
