@@ -1,15 +1,18 @@
-// Which phone platform the app draws for. The web preview emulates one (see app_platform_impl.web).
+// Which phone platform the app draws for. The web preview emulates one, chosen by the address it
+// was opened with (`?platform=ios|android`, iOS by default), for the whole run.
 
 import { Platform } from 'react-native';
 
 export type AppPlatform = 'ios' | 'android' | 'other';
 
 let override: AppPlatform | null = null;
+let emulated: AppPlatform | null = null;
 
 export function getAppPlatform(): AppPlatform {
   if (override) return override;
   if (Platform.OS === 'ios' || Platform.OS === 'android') return Platform.OS;
-  return emulatedPlatform();
+  emulated ??= emulatedPlatform();
+  return emulated;
 }
 
 export function setAppPlatform(next: AppPlatform | null): void {
