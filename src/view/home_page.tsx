@@ -23,6 +23,7 @@ import {
   View,
   VirtualizedList,
   type LayoutChangeEvent,
+  type VirtualizedListInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -153,7 +154,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
   const pageHeight = rowSize.height > 0 ? rowSize.height : undefined;
 
   const barRef = useRef<CategorySelectionHandle>(null);
-  const rowRef = useRef<VirtualizedList<number>>(null);
+  const rowRef = useRef<VirtualizedListInstance>(null);
   // What handlers read between redraws.
   const live = useRef({
     viewMode: 'free' as Edition,
@@ -582,7 +583,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
       <View style={styles.body}>
         <View style={styles.row} onLayout={onRowLayout}>
           {list && pageCount > 0 ? (
-            <VirtualizedList<number>
+            <VirtualizedList
               key={viewMode}
               ref={rowRef}
               horizontal

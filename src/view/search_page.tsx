@@ -11,7 +11,16 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
@@ -133,7 +142,7 @@ interface KeywordFieldProps {
  * (which would make the result grid anew).
  */
 function KeywordField({ onSubmit, ref }: KeywordFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
 

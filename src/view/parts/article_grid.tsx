@@ -193,7 +193,7 @@ export function ArticleGrid({
         keyExtractor={(item) => item.key}
         extraData={revision}
         renderItem={({ item }) => <GridCellView cell={item.cell} {...cellProps} />}
-        ListHeaderComponent={header ?? null}
+        ListHeaderComponent={header ?? undefined}
         onScroll={scroll.onScroll}
         onContentSizeChange={scroll.onContentSizeChange}
         scrollEventThrottle={16}

@@ -496,7 +496,7 @@ export function CategorySelectionView({
         </View>
       ) : null}
       {layout && entries.length === layout.widths.length ? (
-        <VirtualizedList<number>
+        <VirtualizedList
           key={layout.widths.join(',')}
           ref={(list) => scroller.attachList(list)}
           horizontal
