@@ -1,7 +1,7 @@
 // The phone client over a scripted stand-in of the two Firebase modules (their native side does
 // not exist under jest).
 
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
 import type { PushTap } from './push';
 import { currentTestPlatform, recordingPushHandlers } from './testing';
@@ -51,8 +51,9 @@ function firebaseStandIn(options: { apps: number; initial?: unknown; tokenFails?
   };
 }
 
-function loadClient(os: 'ios' | 'android') {
+function loadClient(os: 'ios' | 'android', version: number | string = os === 'ios' ? '18.0' : 34) {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
   let create: typeof import('./push_impl').createPlatformPushClient = () => null;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -64,12 +65,15 @@ function loadClient(os: 'ios' | 'android') {
 }
 
 const originalOS = Platform.OS;
+const originalVersion = Platform.Version;
 
 afterEach(() => {
   jest.resetModules();
   jest.dontMock('@react-native-firebase/app');
   jest.dontMock('@react-native-firebase/messaging');
+  jest.restoreAllMocks();
   Object.defineProperty(Platform, 'OS', { value: originalOS, configurable: true });
+  Object.defineProperty(Platform, 'Version', { value: originalVersion, configurable: true });
 });
 
 describe('the phone push client', () => {
@@ -124,5 +128,68 @@ describe('the phone push client', () => {
     ]);
     expect(JSON.parse(settings[0])).toMatchObject({ provisional: false, authorizationStatus: 1 });
     await expect(client.getToken()).resolves.toBeNull();
+  });
+});
+
+describe('the notification permission on Android', () => {
+  /** The system's permission dialog, answering `answer` (or failing when it is an Error). */
+  function permissionDialog(answer: PermissionStatus | Error) {
+    return jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+  }
+
+  const SETTINGS = { sound: true, alert: true, badge: true, provisional: false };
+
+  it.each([
+    ['granted', 1],
+    ['denied', 0],
+    ['never_ask_again', 0],
+  ] as const)(
+    'asks for POST_NOTIFICATIONS on Android 13 and later; %s is status %s',
+    async (answer, status) => {
+      const firebase = firebaseStandIn({ apps: 1 });
+      const dialog = permissionDialog(answer);
+      const client = loadClient('android', 33)!;
+      const settings: string[] = [];
+      client.onSettingsRegistered((text) => settings.push(text));
+      await client.requestPermission(SETTINGS);
+      expect(dialog.mock.calls).toEqual([['android.permission.POST_NOTIFICATIONS']]);
+      // The messaging library would answer "authorized" without asking.
+      expect(firebase.calls).toEqual([]);
+      expect(settings).toEqual([]);
+      expect(currentTestPlatform().log.debugs).toContain(
+        `FirebaseMessaging POST_NOTIFICATIONS: ${answer}, authorizationStatus ${status}`,
+      );
+    },
+  );
+
+  it.each([[26], [32]])(
+    'asks nothing on Android API level %s, which has no such permission',
+    async (version) => {
+      const firebase = firebaseStandIn({ apps: 1 });
+      const dialog = permissionDialog('denied');
+      const client = loadClient('android', version)!;
+      await client.requestPermission(SETTINGS);
+      expect(dialog).not.toHaveBeenCalled();
+      expect(firebase.calls).toEqual([]);
+    },
+  );
+
+  it('keeps the messaging library’s request on iOS', async () => {
+    const firebase = firebaseStandIn({ apps: 1 });
+    const dialog = permissionDialog('granted');
+    const client = loadClient('ios', '17.4')!;
+    await client.requestPermission(SETTINGS);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(firebase.calls).toEqual([['requestPermission', SETTINGS]]);
+  });
+
+  it('never rejects when the dialog cannot be shown', async () => {
+    firebaseStandIn({ apps: 1 });
+    permissionDialog(new Error('no activity'));
+    const client = loadClient('android', 35)!;
+    await expect(client.requestPermission(SETTINGS)).resolves.toBeUndefined();
   });
 });

@@ -2,13 +2,47 @@
 // are loaded only here and only when asked for; a build made without the Firebase project files
 // (no default Firebase app) or without the native module gets no client, so push is off.
 
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
 import { printDebug } from './log';
 import { toPushMessage, type DeliveredMessage, type PushClient, type PushMessage } from './push';
 
 type FirebaseApp = typeof import('@react-native-firebase/app');
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
+type AuthorizationStatus = Awaited<ReturnType<FirebaseMessaging['requestPermission']>>;
+
+// The messaging library's AuthorizationStatus values.
+const AUTHORIZED: AuthorizationStatus = 1;
+const DENIED: AuthorizationStatus = 0;
+
+/** The first Android version (13, API level 33) that asks the reader before showing notifications. */
+export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+/**
+ * The status for the reader's answer to the Android permission dialog. "never_ask_again" is a
+ * refusal the app can no longer ask about; only the settings app undoes it.
+ */
+export function authorizationOfAndroidAnswer(answer: PermissionStatus): AuthorizationStatus {
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? AUTHORIZED : DENIED;
+}
+
+/**
+ * Android 13 and later ask for POST_NOTIFICATIONS (the messaging library answers "authorized" on
+ * Android without asking anyone). Earlier versions have no such permission: notifications show
+ * unless the reader turned them off in the settings app.
+ */
+async function requestAndroidPermission(): Promise<AuthorizationStatus> {
+  if (Number(Platform.Version) < ANDROID_NOTIFICATION_PERMISSION_API) {
+    printDebug('FirebaseMessaging POST_NOTIFICATIONS: not asked before Android 13');
+    return AUTHORIZED;
+  }
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
+  const status = authorizationOfAndroidAnswer(answer);
+  printDebug(`FirebaseMessaging POST_NOTIFICATIONS: ${answer}, authorizationStatus ${status}`);
+  return status;
+}
 
 function loadFirebase(): { messaging: FirebaseMessaging } | null {
   try {
@@ -45,16 +79,18 @@ export function createPlatformPushClient(): PushClient | null {
   return {
     async requestPermission(settings) {
       try {
+        if (os === 'android') {
+          await requestAndroidPermission();
+          return;
+        }
         const status = await lib.requestPermission(messaging, {
           sound: settings.sound,
           alert: settings.alert,
           badge: settings.badge,
           provisional: settings.provisional,
         });
-        if (os === 'ios') {
-          const granted = JSON.stringify({ ...settings, authorizationStatus: status });
-          for (const listener of [...settingsListeners]) listener(granted);
-        }
+        const granted = JSON.stringify({ ...settings, authorizationStatus: status });
+        for (const listener of [...settingsListeners]) listener(granted);
       } catch {
         // A refused or failed request leaves push as it is; nothing is reported.
       }
