@@ -101,10 +101,21 @@ describe('the phone web view', () => {
       applicationNameForUserAgent: 'OrvaneApp',
       originWhitelist: ['*'],
       incognito: Platform.OS === 'ios',
+      cacheEnabled: false,
       cacheMode: 'LOAD_NO_CACHE',
       setSupportMultipleWindows: false,
     });
     expect(nativeProps().source).not.toHaveProperty('headers');
+  });
+
+  // Android applies cacheEnabled and cacheMode one after the other to the same setting.
+  it.each([
+    [undefined, false, 'LOAD_NO_CACHE'],
+    [true, false, 'LOAD_NO_CACHE'],
+    [false, true, 'LOAD_DEFAULT'],
+  ])('with clearCache %s: cacheEnabled %s, cacheMode %s', (clearCache, enabled, mode) => {
+    renderView({ clearCache });
+    expect(nativeProps()).toMatchObject({ cacheEnabled: enabled, cacheMode: mode });
   });
 
   it('lets its own loads through and asks the app about the content’s', () => {
@@ -166,6 +177,36 @@ describe('the phone web view', () => {
     expect(calls.stops).toEqual([ARTICLE]);
     expect(calls.errors).toEqual([[ARTICLE, -1009, 'offline']]);
     expect(preventDefault).toHaveBeenCalled();
+  });
+
+  // The information pages start on about:blank and then load their HTML under that same address.
+  // The view's first load of about:blank may start before or after the app orders the HTML, and
+  // iOS asks about that first load too.
+  it.each([
+    'initial decision, html ordered, initial start, html decision',
+    'html ordered, initial decision, initial start, html decision',
+    'initial decision, initial start, html ordered, html decision',
+    'html ordered, initial start, html decision',
+    'initial start, html ordered, html decision',
+  ])('lets its own HTML through when the steps come as: %s', (order) => {
+    const steps = order.split(', ');
+    const { calls } = renderView({ initialUrl: 'about:blank' });
+    const controller = calls.controller;
+    if (!controller) throw new Error('no controller');
+    const answers: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'html ordered') act(() => controller.loadHtml('<p>会社概要</p>', 'about:blank'));
+      if (step === 'initial start') act(() => nativeProps().onLoadStart(loadEvent('about:blank')));
+      if (step.endsWith('decision')) answers.push(shouldStart({ url: 'about:blank' }));
+    }
+    expect(answers.every((answer) => answer)).toBe(true);
+    expect(calls.requests).toEqual([]);
+    expect(nativeProps().source).toEqual({ html: '<p>会社概要</p>', baseUrl: 'about:blank' });
+
+    // The mark went with the HTML's own load: the content's later about:blank is the app's to decide.
+    act(() => nativeProps().onLoadStart(loadEvent('about:blank')));
+    expect(shouldStart({ url: 'about:blank', navigationType: 'click' })).toBe(false);
+    expect(calls.requests).toEqual(['about:blank']);
   });
 
   it('hands over a controller that follows the history and reaches the view', async () => {

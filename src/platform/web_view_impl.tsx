@@ -6,9 +6,14 @@
 //   never changes (the view is not drawn again for it).
 // - iOS also asks about the initial address, about history moves and about loads inside frames of
 //   the page; those go through without asking the app.
-// - A fresh cache unless the page asks for the default one (clearCache false): on iOS the view gets its own non-persistent data store (incognito); on Android
-//   the view skips the HTTP cache (LOAD_NO_CACHE). Android's incognito or clearCache would wipe
-//   the cookies and the cache of every web view in the app.
+// - A fresh cache unless the page asks for the default one (clearCache false): on iOS the view
+//   gets its own non-persistent data store (incognito); on Android the view skips the HTTP cache
+//   (cacheEnabled false and LOAD_NO_CACHE, which the library sets from two props in turn, so
+//   both must agree). Android's incognito or clearCache would wipe the cookies and the cache of
+//   every web view in the app.
+// - An HTML text the app loads (loadHtml) reaches the decision too, under its base address. The
+//   view's first load of "about:blank" may start after the app ordered the text but before the
+//   text's own decision, so the mark that lets the text through is taken by that decision only.
 // - Links that open a new window load in the same view on Android (no multiple windows), which
 //   is where iOS puts them too, so they pass through the same decision.
 
@@ -60,7 +65,8 @@ export function PlatformWebView(props: AppWebViewProps) {
   const [initialUrl] = useState(props.initialUrl);
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: props.initialUrl }));
   const [clearCache] = useState(props.clearCache ?? true);
-  // The base address of an HTML text the app has just ordered: its load is the app's own.
+  // The base address of an HTML text the app has ordered and whose load has not been decided yet:
+  // that load is the app's own. Cleared by that decision alone, not by load starts.
   const ownHtmlLoad = useRef<string | null>(null);
   const [module] = useState(loadWebViewModule);
 
@@ -80,10 +86,12 @@ export function PlatformWebView(props: AppWebViewProps) {
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
-      if (ownHtmlLoad.current !== null && sameAddress(request.url, ownHtmlLoad.current))
-        return true;
       const kind = classifyLoadRequest(request, initialUrl, initialPending.current, sameAddress);
       if (kind !== 'content') return true;
+      if (ownHtmlLoad.current !== null && sameAddress(request.url, ownHtmlLoad.current)) {
+        ownHtmlLoad.current = null;
+        return true;
+      }
       return latest.current.onNavigationRequest(request.url);
     },
     [initialUrl],
@@ -95,7 +103,6 @@ export function PlatformWebView(props: AppWebViewProps) {
 
   const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
     initialPending.current = false;
-    ownHtmlLoad.current = null;
     latest.current.onLoadStart?.(event.nativeEvent.url);
   }, []);
 
@@ -125,6 +132,7 @@ export function PlatformWebView(props: AppWebViewProps) {
       onError={onError}
       applicationNameForUserAgent={props.applicationNameForUserAgent}
       incognito={clearCache && Platform.OS === 'ios'}
+      cacheEnabled={!clearCache}
       cacheMode={clearCache ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT'}
       setSupportMultipleWindows={false}
       style={props.style}
