@@ -1,8 +1,9 @@
 // The Home tab: the navigation bar with the logo and the two edition buttons, the category bar,
-// and the sideways row of feed pages of the current edition (the newest articles, one page per
-// category and, in free, the white "Special" page) that has no ends. The page holds the edition,
-// keeps the bar and the row in step, refreshes the feeds at start and pages the visible grid when
-// the reader reaches its top or bottom edge.
+// and the sideways row of feed pages of the edition shown (the newest articles, one page per
+// category and, in free, the white "Special" page) that has no ends. The page keeps the bar and the
+// row in step and asks the feed store for newer or older articles when the reader reaches the top
+// or the bottom of the visible grid. The edition is the edition store's; the feeds are the feed
+// store's; the categories are the categories store's.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
@@ -15,104 +16,76 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  VirtualizedList,
-  type LayoutChangeEvent,
-  type VirtualizedListInstance,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CATEGORIES_FILE, PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
 import { FetchArticlesState } from '../model/article';
+import type { VelmoraCategory } from '../model/category';
+import type { Edition } from '../model/edition';
 import { subscribeAdEvents } from '../platform/ads';
-import { getPreferences } from '../platform/preferences';
-import { VelmoraApi } from '../service/velmora_api';
-import { existFile, vlDateTimeFromString } from '../utils';
+import { categoriesStore, useCategories } from '../state/categories_store';
+import { editionStore, useEdition } from '../state/edition_store';
+import { feedStore, homeFeedKey, useFeed } from '../state/feed_store';
 import { Colors } from './colors';
-import {
-  categoryTapAction,
-  editionOf,
-  entryOfPage,
-  LATEST_REFRESH_DELAY_MS,
-  latestRefreshDue,
-  pageAtOffset,
-  rowLength,
-  startPage,
-} from './home_row';
+import { categoryTapAction, entryOfPage, rowLength, startPage } from './home_row';
 import { AdAtTop, type AdAtTopHandle } from './parts/ad_at_top';
 import {
+  categoryEntries,
   CategorySelectionView,
   LATEST_ENTRY,
   type CategoryEntry,
-  type CategorySelectionHandle,
 } from './parts/category_selection_view';
 import { DummyWidget } from './parts/dummy_widget';
-import { HomeListView, type HomeListViewHandle } from './parts/home_listview';
+import { HomeListView } from './parts/home_listview';
 import { LoadingStrip } from './parts/loading_strip';
 import { LogoImage } from './parts/logo_image';
-import { ModeButtons, type Edition } from './parts/mode_buttons';
-import { animateScroll, Curves, scrollEdgeOf, type ScrollMetrics } from './parts/scroll_motion';
+import { ModeButtons } from './parts/mode_buttons';
+import { PageRow, type PageRowHandle } from './parts/page_row';
+import { scrollEdgeOf, type ScrollMetrics } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
 import { TabShellContext, type HomePageHandle } from './shell_context';
-import { useMounted } from './use_mounted';
-
-/**
- * The identity key of a page part that the row may draw more than once (page i and page i + n
- * show the same entry): every drawn copy registers under its page index.
- */
-export class PartKey<T> {
-  private readonly byPage = new Map<number, T>();
-  private readonly refs = new Map<number, (handle: T | null) => void>();
-
-  /** The ref callback of the copy on page `page`. */
-  refFor(page: number): (handle: T | null) => void {
-    let ref = this.refs.get(page);
-    if (!ref) {
-      ref = (handle) => {
-        if (handle) this.byPage.set(page, handle);
-        else {
-          this.byPage.delete(page);
-          this.refs.delete(page);
-        }
-      };
-      this.refs.set(page, ref);
-    }
-    return ref;
-  }
-
-  /** Every copy on screen. */
-  all(): T[] {
-    return [...this.byPage.values()];
-  }
-
-  /** The copy on page `page`, else any copy on screen. */
-  preferring(page: number): T | undefined {
-    return this.byPage.get(page) ?? this.byPage.values().next().value;
-  }
-}
 
 type PageSpec =
-  | { kind: 'latest'; mode: Edition; withBanner: boolean }
-  | { kind: 'category'; mode: Edition; id: number; name: string; withBanner: boolean }
+  | { kind: 'latest'; id: 0; name: string }
+  | { kind: 'category'; id: number; name: string }
   | { kind: 'special' };
 
-/** One edition's page list with the keys of its banners and grids, in page order. */
-interface PageList {
-  generation: number;
-  pages: PageSpec[];
-  adKeys: PartKey<AdAtTopHandle>[];
-  listKeys: PartKey<HomeListViewHandle>[];
+/** One edition's pages in row order: the newest articles, its categories, "Special" in free. */
+export function pagesOf(
+  edition: Edition,
+  categories: readonly VelmoraCategory[],
+): readonly PageSpec[] {
+  const pages: PageSpec[] = [{ kind: 'latest', id: 0, name: '新着' }];
+  for (const category of categories) {
+    if (category.type !== edition) continue;
+    vlDebugPrint(`_remakePages: ${category.id} ${category.name}`);
+    pages.push({ kind: 'category', id: category.id ?? 0, name: category.name ?? '' });
+  }
+  if (edition === 'free') pages.push({ kind: 'special' });
+  return pages;
 }
 
-/** What each ad event of "FiveAdEvent" does to the banners: which edition, which, what height. */
+function signatureOf(pages: readonly PageSpec[]): string {
+  return pages.map((page) => (page.kind === 'special' ? '*' : `${page.id}:${page.name}`)).join('|');
+}
+
+/**
+ * Where the row stands after its pages were remade: the page of the selected category in the new
+ * list (of the far start cycle), or the newest-articles page when that category is gone.
+ */
+export function anchorAfterRemake(
+  pages: readonly PageSpec[],
+  selectedId: number,
+): { page: number; entry: number } {
+  const entry = Math.max(
+    0,
+    pages.findIndex((page) => page.kind !== 'special' && page.id === selectedId),
+  );
+  return { page: startPage(pages.length) + entry, entry };
+}
+
+/** The ad events of "FiveAdEvent": which edition's banners, the top one or the others, what height. */
 const BANNER_EVENTS: Record<string, { mode: Edition; top: boolean; height: number }> = {
   FiveAdTopFreeLoad: { mode: 'free', top: true, height: 250 },
   FiveAdTopFreeFail: { mode: 'free', top: true, height: 1 },
@@ -126,9 +99,41 @@ const BANNER_EVENTS: Record<string, { mode: Edition; top: boolean; height: numbe
 
 const BODY_TOP = 50;
 const MODE_LABELS = { free: '無料版を表示', plus: 'Special版を表示' } as const;
-const JUMP_MS = 500;
-// How long after its own animation the row's scroll events may still be its own.
-const OWN_SCROLL_SETTLE_MS = 300;
+
+/** The banners on screen, by edition, top or category. */
+class BannerRegistry {
+  private readonly banners = new Map<string, Set<AdAtTopHandle>>();
+
+  refFor(mode: Edition, top: boolean) {
+    const key = `${mode}:${top}`;
+    return (handle: AdAtTopHandle | null) => {
+      let set = this.banners.get(key);
+      if (!set) this.banners.set(key, (set = new Set()));
+      if (handle) set.add(handle);
+      return () => {
+        if (handle) set.delete(handle);
+      };
+    };
+  }
+
+  changeHeight(mode: Edition, top: boolean, height: number): void {
+    for (const banner of this.banners.get(`${mode}:${top}`) ?? []) banner.changeHeight(height);
+  }
+}
+
+/** The row of one edition: its pages and the page it was drawn at. */
+interface RowState {
+  edition: Edition;
+  signature: string;
+  pages: readonly PageSpec[];
+  /** The page the row was drawn at, and the key it was drawn under. */
+  firstPage: number;
+  drawKey: string;
+  /** How many times the row was drawn anew. */
+  draws: number;
+  /** Whether the pages carry their banners (the selection was "新着" when they were made). */
+  withBanners: boolean;
+}
 
 export type HomePageProps = NativeStackScreenProps<PageParamList, '/HomePage'>;
 
@@ -136,435 +141,182 @@ export type HomePageProps = NativeStackScreenProps<PageParamList, '/HomePage'>;
 export function HomePage({ route, navigation }: HomePageProps) {
   const shell = useContext(TabShellContext);
   const tabRoot = route.params?.tabRoot === true;
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const screenSize = useWindowDimensions();
+  const edition = useEdition();
+  const categories = useCategories();
 
-  const [viewMode, setViewMode] = useState<Edition>('free');
-  const [navigationBarColor, setNavigationBarColor] = useState<string>(Colors.palePink);
-  const [lists, setLists] = useState<Record<Edition, PageList | null>>({ free: null, plus: null });
-  const [loadingNewer, setLoadingNewer] = useState(false);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const [rowSize, setRowSize] = useState({ width: 0, height: 0 });
-  const [rowAnimating, setRowAnimating] = useState(false);
-  // The page on screen; null until the row is first drawn (it then starts at the far page).
+  const [selection, setSelection] = useState<CategoryEntry>(LATEST_ENTRY);
   const [shownPage, setShownPage] = useState<number | null>(null);
-  const pageWidth = rowSize.width > 0 ? rowSize.width : screenSize.width;
-  // Each page is as high as the row, so that its grid scrolls inside it.
-  const pageHeight = rowSize.height > 0 ? rowSize.height : undefined;
+  const [jump, setJump] = useState<number | null>(null);
+  const [banners] = useState(() => new BannerRegistry());
+  const rowRef = useRef<PageRowHandle>(null);
 
-  const barRef = useRef<CategorySelectionHandle>(null);
-  const rowRef = useRef<VirtualizedListInstance>(null);
-  // What handlers read between redraws.
-  const live = useRef({
-    viewMode: 'free' as Edition,
-    selection: LATEST_ENTRY as CategoryEntry,
-    lists: { free: null, plus: null } as Record<Edition, PageList | null>,
-    shownPage: null as number | null,
-    rowOffset: 0,
-    pageWidth: 0,
-    jumping: false,
-    jumpTarget: 0,
-    // The final offset of a scroll the page makes itself; the row's events until it arrives are
-    // its own and name no page.
-    ownRowTarget: null as number | null,
-    ownRowUntil: 0,
-    cancelRowAnimation: null as (() => void) | null,
-    generation: 0,
-    built: false,
-  });
-
-  useLayoutEffect(() => {
-    live.current.pageWidth = pageWidth;
-    live.current.built = true;
-  });
+  // The pages are remade when the edition or its categories change. The row is then drawn anew at
+  // the newest-articles page of the edition (a new edition), or at the selected category's page
+  // (new categories), always of the far start cycle.
+  const [row, setRow] = useState<RowState | null>(null);
+  const pages = categories.loaded && categories.list.length > 0 ? pagesOf(edition, categories.list) : [];
+  const signature = signatureOf(pages);
+  if (pages.length > 0 && (row === null || row.edition !== edition || row.signature !== signature)) {
+    const sameEdition = row !== null && row.edition === edition;
+    const anchor = anchorAfterRemake(pages, sameEdition ? selection.id : 0);
+    const entries = categoryEntries(categories.list, edition);
+    const selected = entries[anchor.entry] ?? LATEST_ENTRY;
+    setRow({
+      edition,
+      signature,
+      pages,
+      firstPage: anchor.page,
+      drawKey: `${edition}:${(row?.draws ?? 0) + 1}`,
+      draws: (row?.draws ?? 0) + 1,
+      withBanners: selected.id === 0,
+    });
+    setShownPage(anchor.page);
+    setJump(null);
+    if (selected.index !== selection.index || selected.id !== selection.id) setSelection(selected);
+  }
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  // Late-bound, so that the page change and the switch can call each other.
-  const switchModeRef = useRef<(mode: Edition) => void>(() => undefined);
-  const popRef = useRef<() => void>(() => undefined);
-
-  const setShownViewMode = useCallback((mode: Edition) => {
-    live.current.viewMode = mode;
-    setViewMode(mode);
-  }, []);
-
-  const setSelection = useCallback((entry: CategoryEntry) => {
-    live.current.selection = entry;
-  }, []);
-
-  const currentList = () => live.current.lists[live.current.viewMode];
-
-  const adjustViewMode = useCallback(() => {
-    const mode = live.current.viewMode;
-    setNavigationBarColor(mode === 'free' ? Colors.palePink : Colors.white);
-    barRef.current?.changeViewMode(mode);
-    if (tabRoot) shell?.onModeChanged(mode);
-  }, [shell, tabRoot]);
-
-  const makePagesForMode = useCallback(
-    async (mode: Edition) => {
-      const adKeys: PartKey<AdAtTopHandle>[] = [new PartKey()];
-      const listKeys: PartKey<HomeListViewHandle>[] = [new PartKey()];
-      const pages: PageSpec[] = [
-        { kind: 'latest', mode, withBanner: live.current.selection.id === 0 },
-      ];
-      const api = new VelmoraApi();
-      api.initUrl();
-      const categories = await api.loadCategoriesFromFile(mode);
-      for (const category of categories) {
-        vlDebugPrint(`_remakePages: ${category.id} ${category.name}`);
-        adKeys.push(new PartKey());
-        listKeys.push(new PartKey());
-        pages.push({
-          kind: 'category',
-          mode,
-          id: category.id ?? 0,
-          name: category.name ?? '',
-          withBanner: live.current.selection.id === 0,
-        });
-      }
-      if (mode === 'free' && live.current.built) pages.push({ kind: 'special' });
-      if (!isMounted()) return;
-      live.current.generation += 1;
-      const list: PageList = { generation: live.current.generation, pages, adKeys, listKeys };
-      live.current.lists = { ...live.current.lists, [mode]: list };
-      setLists(live.current.lists);
-    },
-    [isMounted],
-  );
-
-  const remakePages = useCallback(() => {
-    for (const mode of ['free', 'plus'] as const) {
-      makePagesForMode(mode).catch((error: unknown) => vlErrorPrint(error));
-    }
-  }, [makePagesForMode]);
-
-  // The page on screen changed to page i (by the reader's swipe, or passing pages in a jump).
-  const onPageChanged = useCallback((page: number) => {
-    const state = live.current;
-    state.shownPage = page;
-    setShownPage(page);
-    vlDebugPrint(`page ${page}`);
-    if (state.jumping) {
-      if (page === state.jumpTarget) state.jumping = false;
-      return;
-    }
-    const list = currentList();
-    if (!list || list.pages.length === 0) return;
-    const k = entryOfPage(page, list.pages.length);
-    const bar = barRef.current;
-    bar?.selectIndex(k);
-    if (bar) setSelection(bar.selected);
-    if (state.viewMode === 'free' && list.pages[k].kind === 'special')
-      switchModeRef.current('plus');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const stopRowAnimation = useCallback(() => {
-    const state = live.current;
-    const cancel = state.cancelRowAnimation;
-    state.cancelRowAnimation = null;
-    cancel?.();
-  }, []);
-
-  // The page moves the row itself: no animation of its own, the pages it passes reported here.
-  const setRowOffset = useCallback(
-    (offset: number) => {
-      const state = live.current;
-      state.rowOffset = offset;
-      rowRef.current?.scrollToOffset({ offset, animated: false });
-      const page = pageAtOffset(offset, state.pageWidth);
-      if (page !== state.shownPage) onPageChanged(page);
-    },
-    [onPageChanged],
-  );
-
-  const animateRow = useCallback(
-    (page: number) => {
-      stopRowAnimation();
-      const state = live.current;
-      const target = page * state.pageWidth;
-      state.ownRowTarget = target;
-      setRowAnimating(true);
-      let running = true;
-      const cancel = animateScroll({
-        from: state.rowOffset,
-        to: target,
-        durationMs: JUMP_MS,
-        curve: Curves.easeInOut,
-        apply: setRowOffset,
-        onDone: (finished) => {
-          if (!finished) {
-            // The reader took hold of the row: the rest of the way is theirs.
-            state.jumping = false;
-            state.ownRowTarget = null;
-          }
-          running = false;
-          state.cancelRowAnimation = null;
-          state.ownRowUntil = Date.now() + OWN_SCROLL_SETTLE_MS;
-          if (isMounted()) setRowAnimating(false);
-        },
-      });
-      if (running) state.cancelRowAnimation = cancel;
-    },
-    [isMounted, setRowOffset, stopRowAnimation],
-  );
-
-  const switchMode = useCallback(
-    (mode: Edition) => {
-      if (live.current.viewMode === mode) return;
-      setShownViewMode(mode);
-      getPreferences()
-        .setString(PrefKey.mode, mode)
-        .catch((error: unknown) => vlErrorPrint(error));
-      popRef.current();
-      adjustViewMode();
-      // The row of the edition is drawn anew at its newest-articles page, far from page 0.
-      const state = live.current;
-      stopRowAnimation();
-      state.jumping = false;
-      const pageCount = state.lists[mode]?.pages.length ?? 0;
-      if (pageCount > 0) {
-        const page = startPage(pageCount);
-        state.rowOffset = page * state.pageWidth;
-        onPageChanged(page);
-      } else {
-        state.shownPage = null;
-        setShownPage(null);
-      }
-    },
-    [adjustViewMode, onPageChanged, setShownViewMode, stopRowAnimation],
-  );
-
   const pop = useCallback(() => {
     if (navigation.getState().index > 0) navigation.pop();
   }, [navigation]);
 
-  useLayoutEffect(() => {
-    switchModeRef.current = switchMode;
-    popRef.current = pop;
-  });
+  // The reader's own switch (a button, the shell's switch button, the swipe onto "Special").
+  const switchTo = useCallback(
+    (next: Edition) => {
+      if (editionStore.get() === next) return;
+      editionStore.set(next);
+      pop();
+    },
+    [pop],
+  );
 
-  const list = lists[viewMode];
-  const pageCount = list?.pages.length ?? 0;
-
-  // The row is first drawn at the newest-articles page of a far cycle.
-  useEffect(() => {
-    const state = live.current;
-    if (pageCount === 0 || state.shownPage !== null) return;
-    const page = startPage(pageCount);
-    state.shownPage = page;
-    state.rowOffset = page * state.pageWidth;
+  // The reader changed the page by a swipe, or an animation passed or reached a page.
+  const onPageShown = (page: number) => {
     vlDebugPrint(`page ${page}`);
     setShownPage(page);
-  }, [pageCount]);
+    if (jump !== null) {
+      if (page === jump) setJump(null);
+      return;
+    }
+    if (!row) return;
+    const k = entryOfPage(page, row.pages.length);
+    const entries = categoryEntries(categories.list, edition);
+    setSelection(entries[k] ?? { index: k, id: 0, name: '' });
+    if (row.pages[k].kind === 'special') switchTo('plus');
+  };
 
-  const toggleViewMode = useCallback(() => {
-    const mode = live.current.viewMode;
-    switchMode(mode === 'free' ? 'plus' : 'free');
-  }, [switchMode]);
+  // A tap on a bar entry: the row goes to its page by the shorter way.
+  const onCategoryChanged = (index: number, id: number, name: string) => {
+    vlDebugPrint(`${index}: ${id}, ${name} 選択`);
+    setSelection({ index, id, name });
+    if (!row || shownPage === null) {
+      if (name === 'Special') switchTo('plus');
+      return;
+    }
+    const action = categoryTapAction(shownPage, row.pages.length, index, name);
+    if (action.kind === 'switchToPlus') switchTo('plus');
+    else if (action.kind === 'move') {
+      setJump(action.target);
+      rowRef.current?.animateTo(action.target);
+    }
+  };
 
-  const adjustLatestCategory = useCallback(() => barRef.current?.selectIndex(0), []);
+  // "新着" in the bar, and the row drawn anew at the newest-articles page (a tapped notification).
+  const adjustLatestCategory = useCallback(() => {
+    setSelection(LATEST_ENTRY);
+    setJump(null);
+    if (!row || (shownPage !== null && entryOfPage(shownPage, row.pages.length) === 0)) return;
+    const page = startPage(row.pages.length);
+    setRow({ ...row, firstPage: page, drawKey: `${row.edition}:${row.draws + 1}`, draws: row.draws + 1 });
+    setShownPage(page);
+  }, [row, shownPage]);
 
   useImperativeHandle<HomePageHandle | null, HomePageHandle>(
     tabRoot && shell ? shell.homeKey : undefined,
-    () => ({ pop: () => popRef.current(), toggleViewMode, adjustLatestCategory }),
-    [adjustLatestCategory, toggleViewMode],
+    () => ({
+      pop,
+      toggleViewMode: () => switchTo(editionStore.get() === 'free' ? 'plus' : 'free'),
+      adjustLatestCategory,
+    }),
+    [adjustLatestCategory, pop, switchTo],
   );
 
-  // A tap on a bar entry: the row goes to its page by the shorter way.
-  const onCategoryChanged = useCallback(
-    (index: number, id: number, name: string) => {
-      setSelection({ index, id, name });
-      vlDebugPrint(`${index}: ${id}, ${name} 選択`);
-      const list = currentList();
-      if (!list || list.pages.length === 0 || !rowRef.current) {
-        if (name === 'Special') switchMode('plus');
-        return;
-      }
-      const shown = live.current.shownPage ?? startPage(list.pages.length);
-      const action = categoryTapAction(shown, list.pages.length, index, name);
-      if (action.kind === 'switchToPlus') {
-        switchMode('plus');
-      } else if (action.kind === 'move') {
-        live.current.jumping = true;
-        live.current.jumpTarget = action.target;
-        animateRow(action.target);
-      }
-    },
-    [animateRow, setSelection, switchMode],
-  );
-
-  // The visible grid: the one of the selected entry.
-  const selectedGrid = () => {
-    const list = currentList();
-    const key = list?.listKeys[live.current.selection.index];
-    return key?.preferring(live.current.shownPage ?? -1);
-  };
-
-  const onPageScroll = (page: number, metrics: ScrollMetrics) => {
-    if (page !== live.current.shownPage) return;
-    const edge = scrollEdgeOf(metrics);
-    if (edge === null) return;
-    const grid = selectedGrid();
-    if (!grid || grid.isLoading) return;
-    const { id } = live.current.selection;
-    const categories = id !== 0 ? [id] : null;
-    if (edge === 'top') {
-      setLoadingNewer(true);
-      grid.search(categories, FetchArticlesState.newer, () => {
-        if (isMounted()) setLoadingNewer(false);
-      });
-    } else {
-      setLoadingOlder(true);
-      grid.search(categories, FetchArticlesState.older, () => {
-        if (isMounted()) setLoadingOlder(false);
-      });
-    }
-  };
-
-  const onAdEvent = (eventName: string) => {
-    vlDebugPrint(`_fiveAdEventListener: event = ${eventName}`);
-    const effect = BANNER_EVENTS[eventName];
-    if (!effect) return;
-    const list = live.current.lists[effect.mode];
-    if (!list) return;
-    const keys = effect.top ? list.adKeys.slice(0, 1) : list.adKeys.slice(1);
-    for (const key of keys) for (const banner of key.all()) banner.changeHeight(effect.height);
-  };
-  const onAdEventRef = useRef(onAdEvent);
-  useLayoutEffect(() => {
-    onAdEventRef.current = onAdEvent;
-  });
-
-  // First show: the stored edition, the cached pages, then at most once in two hours a refresh.
+  // First show: the stored edition, the cached categories, then at most once in two hours a refresh.
   useEffect(() => {
-    const unsubscribe = subscribeAdEvents('FiveAdEvent', (name) => onAdEventRef.current(name));
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const start = async () => {
-      const preferences = getPreferences();
-      // Anything but "plus" (a notification without an edition stores "") reads as free.
-      const mode = editionOf(await preferences.getString(PrefKey.mode));
-      if (!isMounted()) return;
-      vlDebugPrint(`viewMode = ${mode}`);
-      setShownViewMode(mode);
-      adjustViewMode();
-      if (await existFile(CATEGORIES_FILE)) {
-        if (!isMounted()) return;
-        barRef.current?.reload();
-        remakePages();
-      }
-      const last = await preferences.getString(PrefKey.fetchedLatestDate);
-      if (!isMounted() || !latestRefreshDue(refreshDateOf(last), new Date())) return;
-      timer = setTimeout(() => {
-        timer = null;
-        const api = new VelmoraApi();
-        api.initUrl();
-        api.fetchLatest().then(
-          () => {
-            if (!isMounted()) return;
-            barRef.current?.reload();
-            remakePages();
-          },
-          // The pages stay as the cache made them until the next start.
-          (error: unknown) => vlErrorPrint(error),
-        );
-      }, LATEST_REFRESH_DELAY_MS);
-    };
-    start().catch((error: unknown) => vlErrorPrint(error));
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-      stopRowAnimation();
-    };
-    // When first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    editionStore.load().catch((error: unknown) => vlErrorPrint(error));
+    categoriesStore.load().catch((error: unknown) => vlErrorPrint(error));
+    return categoriesStore.refreshIfDue();
   }, []);
 
-  // Back on screen (from an opened page, or from another tab): the favourite marks may have changed.
   useEffect(
     () =>
-      navigation.addListener('focus', () => {
-        selectedGrid()?.resetFavorites();
+      subscribeAdEvents('FiveAdEvent', (eventName) => {
+        vlDebugPrint(`_fiveAdEventListener: event = ${eventName}`);
+        const effect = BANNER_EVENTS[eventName];
+        if (effect) banners.changeHeight(effect.mode, effect.top, effect.height);
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation],
+    [banners],
   );
 
-  const onRowScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const state = live.current;
-    const x = event.nativeEvent.contentOffset.x;
-    state.rowOffset = x;
-    if (state.ownRowTarget !== null) {
-      const settled =
-        !state.cancelRowAnimation &&
-        (Math.abs(x - state.ownRowTarget) < 1 || Date.now() > state.ownRowUntil);
-      if (!settled) return;
-      state.ownRowTarget = null;
-    }
-    const page = pageAtOffset(x, state.pageWidth);
-    if (page !== state.shownPage) onPageChanged(page);
-  };
+  // The visible grid's feed: the pages ask it for newer and older articles.
+  const selectedPage = row?.pages[selection.index];
+  const selectedSource =
+    row && selectedPage && selectedPage.kind !== 'special'
+      ? { edition: row.edition, categoryId: selectedPage.id, categoryName: selectedPage.name }
+      : null;
+  const selectedFeed = useFeed(
+    selectedSource ? homeFeedKey(selectedSource.edition, selectedSource.categoryId) : '',
+  );
 
-  const onReaderTakesRow = () => {
-    const state = live.current;
-    if (state.cancelRowAnimation) stopRowAnimation();
-    state.ownRowTarget = null;
+  const onPageScroll = (page: number, metrics: ScrollMetrics) => {
+    if (page !== shownPage || !selectedSource) return;
+    const edge = scrollEdgeOf(metrics);
+    if (edge === null) return;
+    const categoriesOfFetch = selectedSource.categoryId !== 0 ? [selectedSource.categoryId] : [];
+    const state = edge === 'top' ? FetchArticlesState.newer : FetchArticlesState.older;
+    feedStore
+      .fetch(selectedSource, state, categoriesOfFetch)
+      .catch((error: unknown) => vlErrorPrint(error));
   };
-
-  const onRowLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setRowSize({ width, height });
-  };
-
-  const firstPage = shownPage ?? startPage(pageCount);
 
   const renderPage = (page: number): ReactElement => {
     vlDebugPrint(`_pageContents(${page})`);
-    if (!list) return <View />;
-    const entry = entryOfPage(page, list.pages.length);
-    const descriptor = list.pages[entry];
-    const key = `${list.generation}-${entry}`;
+    if (!row) return <View />;
+    const descriptor = row.pages[entryOfPage(page, row.pages.length)];
     if (descriptor.kind === 'special') {
-      return <View key={key} style={styles.specialPage} testID="special-page" />;
+      return <View style={styles.specialPage} testID="special-page" />;
     }
-    const banner = list.adKeys[entry].refFor(page);
-    const header =
-      descriptor.kind === 'latest' ? (
-        descriptor.withBanner ? (
-          <View>
-            <AdAtTop ref={banner} mode={descriptor.mode} type="top" />
-            <NewEntryHeader />
-          </View>
-        ) : (
-          <View>
-            <DummyWidget />
-            <DummyWidget />
-          </View>
-        )
-      ) : descriptor.withBanner ? (
-        <AdAtTop ref={banner} mode={descriptor.mode} type="category" />
-      ) : (
+    const latest = descriptor.kind === 'latest';
+    const header = !row.withBanners ? (
+      <View>
         <DummyWidget />
-      );
+        {latest ? <DummyWidget /> : null}
+      </View>
+    ) : latest ? (
+      <View>
+        <AdAtTop ref={banners.refFor(row.edition, true)} mode={row.edition} type="top" />
+        <NewEntryHeader />
+      </View>
+    ) : (
+      <AdAtTop ref={banners.refFor(row.edition, false)} mode={row.edition} type="category" />
+    );
     return (
       <HomeListView
-        key={key}
-        ref={list.listKeys[entry].refFor(page)}
-        mode={descriptor.mode}
-        categoryId={descriptor.kind === 'latest' ? 0 : descriptor.id}
-        categoryName={descriptor.kind === 'latest' ? '新着' : descriptor.name}
+        mode={row.edition}
+        categoryId={descriptor.id}
+        categoryName={descriptor.name}
         header={header}
         onScrollMetrics={(metrics) => onPageScroll(page, metrics)}
       />
     );
   };
 
-  const webRowProps = Platform.OS === 'web' ? { onWheel: onReaderTakesRow } : {};
+  const navigationBarColor = edition === 'free' ? Colors.palePink : Colors.white;
+  const firstPage = row?.firstPage ?? 0;
 
   return (
     <View style={styles.page}>
@@ -577,62 +329,39 @@ export function HomePage({ route, navigation }: HomePageProps) {
       >
         <LogoImage />
         <View style={styles.modeButtons}>
-          <ModeButtons current={viewMode} labels={MODE_LABELS} onSelect={switchMode} />
+          <ModeButtons current={edition} labels={MODE_LABELS} onSelect={switchTo} />
         </View>
       </View>
       <View style={styles.body}>
-        <View style={styles.row} onLayout={onRowLayout}>
-          {list && pageCount > 0 ? (
-            <VirtualizedList
-              key={viewMode}
+        <View style={styles.row}>
+          {row ? (
+            <PageRow
               ref={rowRef}
-              horizontal
-              pagingEnabled={!(Platform.OS === 'web' && rowAnimating)}
-              showsHorizontalScrollIndicator={false}
-              getItemCount={() => rowLength(pageCount, firstPage)}
-              getItem={(_, index) => index}
-              keyExtractor={(item) => String(item)}
-              getItemLayout={(_, index) => ({
-                length: pageWidth,
-                offset: pageWidth * index,
-                index,
-              })}
-              initialScrollIndex={firstPage}
-              initialNumToRender={1}
-              maxToRenderPerBatch={1}
-              windowSize={3}
-              extraData={list}
-              renderItem={({ item }) => (
-                <View style={[styles.rowPage, { width: pageWidth, height: pageHeight }]}>
-                  {renderPage(item)}
-                </View>
-              )}
-              onScroll={onRowScroll}
-              scrollEventThrottle={16}
-              onScrollBeginDrag={onReaderTakesRow}
-              onTouchStart={onReaderTakesRow}
+              rowKey={row.drawKey}
+              firstPage={firstPage}
+              length={rowLength(row.pages.length, shownPage ?? firstPage)}
+              onPageShown={onPageShown}
+              renderPage={renderPage}
               testID="home-page-row"
-              {...webRowProps}
             />
           ) : (
             <DummyWidget />
           )}
         </View>
-        <CategorySelectionView ref={barRef} mode="free" onChanged={onCategoryChanged} />
-        {loadingNewer ? <LoadingStrip edge="top" inset={BODY_TOP} testID="loading-newer" /> : null}
-        {loadingOlder ? <LoadingStrip edge="bottom" testID="loading-older" /> : null}
+        <CategorySelectionView
+          mode={edition}
+          selectedIndex={selection.index}
+          onChanged={onCategoryChanged}
+        />
+        {selectedFeed.loading === FetchArticlesState.newer ? (
+          <LoadingStrip edge="top" inset={BODY_TOP} testID="loading-newer" />
+        ) : null}
+        {selectedFeed.loading === FetchArticlesState.older ? (
+          <LoadingStrip edge="bottom" testID="loading-older" />
+        ) : null}
       </View>
     </View>
   );
-}
-
-/** Reads "fetched_latest_date"; a text that is not a date-time counts as no refresh. */
-function refreshDateOf(text: string | null): Date | null {
-  try {
-    return vlDateTimeFromString(text);
-  } catch {
-    return null;
-  }
 }
 
 function NewEntryHeader() {
@@ -661,7 +390,6 @@ const styles = StyleSheet.create({
   modeButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   body: { flex: 1, backgroundColor: Colors.white },
   row: { position: 'absolute', left: 0, right: 0, top: BODY_TOP, bottom: 0 },
-  rowPage: { height: '100%' },
   specialPage: { flex: 1, backgroundColor: Colors.white },
   header: {
     height: 100,

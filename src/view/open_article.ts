@@ -1,5 +1,5 @@
-// What every opener of the article page hands it: the shared record, the address loaded first and
-// the carried texts.
+// What every opener of the article page hands it: the article as plain data, the address loaded
+// first and the carried texts.
 
 import type { Article } from '../model/article';
 import { VelmoraApi } from '../service/velmora_api';
@@ -16,7 +16,7 @@ export function articlePageParams(
 ): ArticlePageParams {
   return {
     title: article.title ?? '',
-    article,
+    article: article.toJson(),
     url: VelmoraApi.articlePageUrl(article),
     permalink: article.permalink,
     id: article.id ?? undefined,

@@ -7,10 +7,13 @@ import type { RefObject } from 'react';
 import { PrefKey, notificationTimeKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
 import { Article } from '../model/article';
+import { isEdition } from '../model/edition';
 import { Favorite } from '../model/favorite';
 import { getAppPlatform, type AppPlatform } from '../platform/app_platform';
 import { getPreferences } from '../platform/preferences';
 import { getPushClient, type PushClient, type PushMessage, type PushTap } from '../platform/push';
+import { editionStore } from '../state/edition_store';
+import { favoritesStore } from '../state/favorites_store';
 import { vlDateTimeFromString } from '../utils';
 import { articlePageParams } from './open_article';
 import type { ArticlePageParams } from './routes';
@@ -24,7 +27,7 @@ export const NOTIFICATION_SLOTS = [1, 2, 3, 4] as const;
 export type NotificationSlot = (typeof NOTIFICATION_SLOTS)[number];
 
 /** The editions an article can be opened in. */
-const EDITIONS = ['free', 'plus'];
+const EDITIONS: readonly string[] = ['free', 'plus'];
 
 /** The article data a notification carries, with the defaults for absent fields. */
 export interface NotificationPayload {
@@ -159,9 +162,9 @@ export async function storeNotificationTap(
   await prefs.setString(PrefKey.notificationArticlePermalink, payload.permalink);
   await prefs.setString(PrefKey.notificationArticleModified, payload.modified);
   await prefs.setInt(PrefKey.notificationArticleFavTotal, payload.favTotal);
-  // The home page starts in the notified edition next time. A notification without an edition
+  // The app shows the notified edition (kept under "mode"). A notification without an edition
   // leaves the reader's edition alone rather than storing one the home page cannot show.
-  if (EDITIONS.includes(payload.mode)) await prefs.setString(PrefKey.mode, payload.mode);
+  if (isEdition(payload.mode)) editionStore.set(payload.mode);
 }
 
 /** The stored tap, absent keys read as 0, false and "". */
@@ -222,7 +225,7 @@ export async function notifiedArticleParams(tap: StoredTap): Promise<ArticlePage
     favoriteTotal: tap.favTotal,
   });
   try {
-    const favorites = await Favorite.loadFavoritesFromFile();
+    const favorites = await favoritesStore.load();
     if (Favorite.containsArticle(tap.id, favorites)) article.favorite = true;
   } catch (error) {
     // Without the favourites the article still opens, shown as not a favourite.

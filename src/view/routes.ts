@@ -1,13 +1,13 @@
 // The names of the app's pages and what each one is opened with. Every tab's stack and the root
 // stack know every page by these names.
 
-import type { Article } from '../model/article';
+import type { ArticleJson } from '../model/article';
 
 /** What the article page is opened with; openers fill it with `articlePageParams`. */
 export interface ArticlePageParams {
   title: string;
-  /** The record being read, shared with the opener (its favourite flag changes in place). */
-  article?: Article;
+  /** The article being read, in its JSON form (navigation state holds plain data only). */
+  article?: ArticleJson;
   /** The address loaded first. */
   url?: string;
   permalink?: string | null;

@@ -15,8 +15,6 @@ export interface HomePageHandle {
 export interface TabShell {
   /** Identity key of the Home tab's home page. */
   homeKey: RefObject<HomePageHandle | null>;
-  /** Told of every edition change of the Home tab's home page. */
-  onModeChanged(mode: string): void;
 }
 
 /** Present inside the tab shell only. The home page uses it when it is the Home tab's root. */

@@ -23,7 +23,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import type { Edition } from '../model/edition';
 import { getPreferences } from '../platform/preferences';
+import { editionStore, useEdition } from '../state/edition_store';
 import { Colors } from './colors';
 import { Images } from './images';
 import type { RootStackParamList } from './navigation_ref';
@@ -107,11 +109,11 @@ export const TABS: readonly TabSpec[] = [
   },
 ];
 
-/** The label and bar colour of the switch button for an edition; null leaves them as they are. */
-export function switchLook(mode: string): { label: string; barColor: string } | null {
-  if (mode === 'free') return { label: 'Special', barColor: Colors.palePink };
-  if (mode === 'plus') return { label: 'velmora', barColor: Colors.white };
-  return null;
+/** The label and bar colour of the switch button for an edition. */
+export function switchLook(edition: Edition): { label: string; barColor: string } {
+  return edition === 'free'
+    ? { label: 'Special', barColor: Colors.palePink }
+    : { label: 'velmora', barColor: Colors.white };
 }
 
 const LABEL_COLOR = Colors.tabLabel;
@@ -157,8 +159,8 @@ export type TabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
 export function TabPage({ navigation }: TabPageProps) {
   const [showSplash, setShowSplash] = useState(true);
   const [showUsage, setShowUsage] = useState(false);
-  const [switchLabel, setSwitchLabel] = useState('Special');
-  const [barColor, setBarColor] = useState<string>(Colors.palePink);
+  // The switch button and the bar follow the edition shown.
+  const { label: switchLabel, barColor } = switchLook(useEdition());
   const tabIndex = useRef(0);
   const homeKey = useRef<HomePageHandle | null>(null);
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
@@ -217,21 +219,12 @@ export function TabPage({ navigation }: TabPageProps) {
     setShowUsage(false);
   }, []);
 
-  const _onModeChanged = useCallback((mode: string) => {
-    const look = switchLook(mode);
-    if (!look) return;
-    setSwitchLabel(look.label);
-    setBarColor(look.barColor);
-  }, []);
-
-  const shell = useMemo<TabShell>(
-    () => ({ homeKey, onModeChanged: _onModeChanged }),
-    [_onModeChanged],
-  );
+  const shell = useMemo<TabShell>(() => ({ homeKey }), []);
 
   const _switchButtonPressed = () => {
     _showHomeTab();
-    homeKey.current?.toggleViewMode();
+    if (homeKey.current) homeKey.current.toggleViewMode();
+    else editionStore.flip();
   };
 
   if (showSplash) return <StartSplash />;

@@ -22,13 +22,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startContentServer, type ContentServer } from '../../devserver/server';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article } from '../model/article';
-import { Favorite } from '../model/favorite';
+import { decodeFavorites, Favorite } from '../model/favorite';
 import { setAdAutoEventsForTesting } from '../platform/ads';
 import { setAppPlatform } from '../platform/app_platform';
 import { setContentBaseUrl } from '../platform/config';
 import { getHttpClient, setHttpClient, type HttpClient } from '../platform/http';
 import { currentTestPlatform } from '../platform/testing';
-import { existFile } from '../utils';
+import { categoriesStore } from '../state/categories_store';
+import { editionStore } from '../state/edition_store';
+import { favoritesStore } from '../state/favorites_store';
+import { feedStore } from '../state/feed_store';
+import { existFile, loadFile } from '../utils';
 import { RouteTitles, type PageParamList, type RouteName } from './routes';
 
 export const DEVICE_ID = 'device-under-test';
@@ -68,6 +72,13 @@ export function withSampleServer(): () => ContentServer {
     launcher.asked.length = 0;
     push.clearCalls();
     openedArticles.length = 0;
+    // Each test starts as a fresh run of the app: nothing held in memory from the last one.
+    await favoritesStore.clear();
+    categoriesStore.clear();
+    feedStore.clear();
+    editionStore.set('free');
+    await editionStore.settled();
+    await preferences.remove(PrefKey.mode);
   });
   return () => {
     if (!server) throw new Error('the content server has not started');
@@ -93,8 +104,9 @@ export async function writeFavorites(entries: Favorite[]): Promise<void> {
   );
 }
 
+/** The favourites file as it stands on disk. */
 export async function storedFavorites(): Promise<Favorite[]> {
-  return Favorite.loadFavoritesFromFile();
+  return decodeFavorites(await loadFile(FAVORITE_ARTICLES_FILE));
 }
 
 export async function storedFavoriteIds(): Promise<(number | null)[]> {
@@ -186,7 +198,7 @@ function ArticlePageStandIn({
 }: NativeStackScreenProps<PageParamList, '/ArticlePage'>) {
   const params = route.params;
   useEffect(() => {
-    if (params?.article) openedArticles.push(params.article);
+    if (params?.article) openedArticles.push(Article.fromJson(params.article));
   }, [params?.article]);
   return (
     <View>

@@ -28,7 +28,7 @@ import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import type { Article } from '../../model/article';
 import { FiveAdView } from '../../platform/ads';
 import { getAppPlatform } from '../../platform/app_platform';
-import { vlToggleFavorite } from '../../service/favorite_toggle';
+import { vlToggleFavorite } from '../../state/favorite_toggle';
 import { vlFormatDate } from '../../utils';
 import { Colors } from '../colors';
 import { articlePageParams } from '../open_article';
@@ -41,14 +41,15 @@ import { scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
 
 /**
  * What a tap on a grid's cell does. The star adds or removes the favourite through the server and
- * the store, then the grid redraws (also after a failure: a store that could not be written to may
- * leave the record changed). A tap elsewhere opens the article, unless it cannot be opened.
+ * the stores (the feeds redraw their cells); a tap elsewhere opens the article, unless it cannot be
+ * opened.
  */
 export function useCellActions({
   redraw,
   openAsFavorite,
 }: {
-  redraw: () => void;
+  /** Redraws a grid whose records are not held by the feed store. */
+  redraw?: () => void;
   /** The favourite flag the article page is opened with; the article's own by default. */
   openAsFavorite?: boolean;
 }) {
@@ -63,7 +64,7 @@ export function useCellActions({
           return true;
         })
         .then((mayHaveChanged) => {
-          if (mayHaveChanged && isMounted()) redraw();
+          if (mayHaveChanged && isMounted()) redraw?.();
         });
     },
     [isMounted, redraw],

@@ -8,14 +8,11 @@
 // list; from them every box's place is known, so centring and snapping are plain arithmetic.
 
 import {
-  useCallback,
   useEffect,
-  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type Ref,
 } from 'react';
 import {
   Image,
@@ -31,12 +28,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { vlDebugPrint, vlErrorPrint } from '../../error_print';
+import { vlDebugPrint } from '../../error_print';
 import type { VelmoraCategory } from '../../model/category';
-import { VelmoraApi } from '../../service/velmora_api';
+import { useCategories } from '../../state/categories_store';
 import { Colors } from '../colors';
 import { Images } from '../images';
-import { useMounted } from '../use_mounted';
 import { animateScroll, Curves, ScrollRestTracker } from './scroll_motion';
 
 /** One entry of the bar: its place in the entry list, its category id and its name. */
@@ -48,22 +44,13 @@ export interface CategoryEntry {
 
 export const LATEST_ENTRY: CategoryEntry = Object.freeze({ index: 0, id: 0, name: '新着' });
 
-export interface CategorySelectionHandle {
-  /** Rebuilds the entries from the cached categories (an empty cache leaves them as they are). */
-  reload(): void;
-  /** Selects the entry of that index (none: id 0 and no name) and centres its box. */
-  selectIndex(index: number): void;
-  /** Switches to another edition: its colour and entries, the selection back to "新着". */
-  changeViewMode(mode: string): void;
-  /** The selected entry. */
-  readonly selected: CategoryEntry;
-}
-
 export interface CategorySelectionViewProps {
+  /** The edition whose entries and colour the bar shows. */
   mode: string;
+  /** The entry index of the selected entry; an index no entry has selects none. */
+  selectedIndex: number;
   /** Told of the reader's taps on entries. */
   onChanged?: (index: number, id: number, name: string) => void;
-  ref?: Ref<CategorySelectionHandle>;
 }
 
 /** The entries of the bar: "新着", the edition's categories in order, "Special" in free. */
@@ -344,123 +331,81 @@ export class BarScroller {
 }
 
 /** The endless category bar. */
-export function CategorySelectionView({
-  mode: initialMode,
-  onChanged,
-  ref,
-}: CategorySelectionViewProps) {
-  const isMounted = useMounted();
+export function CategorySelectionView({ mode, selectedIndex, onChanged }: CategorySelectionViewProps) {
   const screenSize = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const viewWidth = measuredWidth > 0 ? measuredWidth : screenSize.width;
 
-  const [backgroundColor, setBackgroundColor] = useState<string>(Colors.palePink);
-  const [entries, setEntries] = useState<CategoryEntry[]>([]);
-  const [selected, setSelected] = useState<CategoryEntry>(LATEST_ENTRY);
-  // Entry widths as measured for the current entries; null until every entry is measured.
-  const [widths, setWidths] = useState<number[] | null>(null);
-  const layout = useMemo(() => (widths ? makeBarLayout(widths) : null), [widths]);
+  const categories = useCategories();
+  // An empty cache leaves the bar as a bare strip.
+  const entries = useMemo(
+    () => (categories.list.length > 0 ? categoryEntries(categories.list, mode) : []),
+    [categories.list, mode],
+  );
+  const signature = entries.map((entry) => `${entry.id}:${entry.name}`).join('|');
+  const selected = entries.find((entry) => entry.index === selectedIndex) ?? {
+    index: selectedIndex,
+    id: 0,
+    name: '',
+  };
+
+  // Strip colour: set from the edition; a text that is neither leaves it.
+  const [backgroundColor, setBackgroundColor] = useState<string>(
+    () => barColorOf(mode) ?? Colors.palePink,
+  );
+  const [widths, setWidths] = useState<{ signature: string; widths: number[] } | null>(null);
+  const layout = useMemo(
+    () => (widths && widths.signature === signature ? makeBarLayout(widths.widths) : null),
+    [widths, signature],
+  );
+  const [measured] = useState<Map<string, number[]>>(() => new Map());
 
   const [scroller] = useState(() => new BarScroller());
-  // What the handle's calls read between redraws.
-  const state = useRef({
-    mode: initialMode,
-    entries: [] as CategoryEntry[],
-    selected: LATEST_ENTRY,
-    measured: [] as number[],
-    onChanged,
-  });
-
   useLayoutEffect(() => {
-    state.current.onChanged = onChanged;
     scroller.setViewWidth(viewWidth);
   });
 
+  // A new edition: its colour, and "新着" centred once its entries are drawn.
+  const [shownMode, setShownMode] = useState(mode);
+  if (shownMode !== mode) {
+    setShownMode(mode);
+    vlDebugPrint(`CategorySelectionView:changeViewMode('${mode}')`);
+    const color = barColorOf(mode);
+    if (color) setBackgroundColor(color);
+    scroller.centreLatestNext();
+  }
   useEffect(() => {
-    if (layout && layout.widths.length === state.current.entries.length) {
-      scroller.showLayout(layout, state.current.entries);
-    }
+    if (layout && layout.widths.length === entries.length) scroller.showLayout(layout, entries);
+    // The entries are those of the layout's signature.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layout, scroller]);
 
-  const select = useCallback((entry: CategoryEntry) => {
-    state.current.selected = entry;
-    setSelected(entry);
-  }, []);
-
-  const reload = useCallback(async () => {
-    const api = new VelmoraApi();
-    api.initUrl();
-    const categories = await api.loadCategoriesFromFile('all');
-    if (categories.length === 0 || !isMounted()) return;
-    const next = categoryEntries(categories, state.current.mode);
-    const held = state.current.entries;
-    const same =
-      next.length === held.length &&
-      next.every((e, i) => e.id === held[i].id && e.name === held[i].name);
-    if (same) {
-      scroller.entriesKept();
+  // The page selected an entry: its box is centred (a tap centres the tapped box itself).
+  const tapped = useRef<number | null>(null);
+  useEffect(() => {
+    vlDebugPrint(`CategorySelectionView:selectIndex(${selected.index})`);
+    if (tapped.current === selected.index) {
+      tapped.current = null;
       return;
     }
-    state.current.entries = next;
-    state.current.measured = [];
-    setWidths(null);
-    setEntries(next);
-  }, [isMounted, scroller]);
+    scroller.centreCategory(selected.id);
+  }, [scroller, selected.index, selected.id]);
 
-  const selectIndex = useCallback(
-    (index: number) => {
-      vlDebugPrint(`CategorySelectionView:selectIndex(${index})`);
-      const entry = state.current.entries.find((e) => e.index === index);
-      const chosen = entry ?? { index, id: 0, name: '' };
-      select(chosen);
-      scroller.centreCategory(chosen.id);
-    },
-    [scroller, select],
-  );
-
-  const changeViewMode = useCallback(
-    (mode: string) => {
-      vlDebugPrint(`CategorySelectionView:changeViewMode('${mode}')`);
-      state.current.mode = mode;
-      const color = barColorOf(mode);
-      if (color) setBackgroundColor(color);
-      select(LATEST_ENTRY);
-      scroller.centreLatestNext();
-      reload().catch((error: unknown) => vlErrorPrint(error));
-    },
-    [reload, scroller, select],
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      reload() {
-        reload().catch((error: unknown) => vlErrorPrint(error));
-      },
-      selectIndex,
-      changeViewMode,
-      get selected() {
-        return state.current.selected;
-      },
-    }),
-    [changeViewMode, reload, selectIndex],
-  );
-
-  useEffect(() => {
-    reload().catch((error: unknown) => vlErrorPrint(error));
-    return () => scroller.dispose();
-  }, [reload, scroller]);
+  useEffect(() => () => scroller.dispose(), [scroller]);
 
   const onMeasure = (position: number, width: number) => {
-    const { entries: list, measured } = state.current;
-    measured[position] = width;
-    if (list.every((_, i) => (measured[i] ?? 0) > 0)) setWidths(list.map((_, i) => measured[i]));
+    const list = measured.get(signature) ?? [];
+    measured.set(signature, list);
+    list[position] = width;
+    if (entries.every((_, i) => (list[i] ?? 0) > 0)) {
+      setWidths({ signature, widths: entries.map((_, i) => list[i]) });
+    }
   };
 
   const onTap = (item: number, entry: CategoryEntry) => {
-    select(entry);
+    if (entry.index !== selected.index) tapped.current = entry.index;
     scroller.centreItem(item);
-    state.current.onChanged?.(entry.index, entry.id, entry.name);
+    onChanged?.(entry.index, entry.id, entry.name);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -468,7 +413,8 @@ export function CategorySelectionView({
   };
 
   const onBarLayout = (event: LayoutChangeEvent) => {
-    setMeasuredWidth(event.nativeEvent.layout.width);
+    // A bar hidden under another page measures nothing; it keeps the width it had.
+    if (event.nativeEvent.layout.width > 0) setMeasuredWidth(event.nativeEvent.layout.width);
   };
 
   const { tracker } = scroller;
@@ -486,9 +432,13 @@ export function CategorySelectionView({
         >
           {entries.map((entry, position) => (
             <View
-              key={`${entry.index}-${entry.id}`}
+              key={`${signature}-${entry.index}-${entry.id}`}
               testID={`category-measure-${position}`}
-              onLayout={(event) => onMeasure(position, event.nativeEvent.layout.width)}
+              onLayout={(event) => {
+                if (event.nativeEvent.layout.width > 0) {
+                  onMeasure(position, event.nativeEvent.layout.width);
+                }
+              }}
             >
               <EntryLabel entry={entry} selected={false} />
             </View>
@@ -497,14 +447,14 @@ export function CategorySelectionView({
       ) : null}
       {layout && entries.length === layout.widths.length ? (
         <VirtualizedList
-          key={layout.widths.join(',')}
+          key={`${mode}:${signature}:${layout.widths.join(',')}`}
           ref={(list) => scroller.attachList(list)}
           horizontal
           style={styles.list}
           showsHorizontalScrollIndicator={false}
           getItemCount={() => itemCountOf(layout)}
           getItem={(_, index) => index}
-          keyExtractor={(item) => String(item)}
+          keyExtractor={(item: number) => String(item)}
           getItemLayout={(_, index) => ({
             length: itemWidth(layout, index),
             offset: itemStart(layout, index),
@@ -513,8 +463,8 @@ export function CategorySelectionView({
           initialScrollIndex={originItemOf(layout)}
           initialNumToRender={Math.max(entries.length, 12)}
           windowSize={5}
-          extraData={selected}
-          renderItem={({ item }) => {
+          extraData={selected.index}
+          renderItem={({ item }: { item: number }) => {
             const entry = entries[entryOf(layout, item)];
             return (
               <CategoryItem

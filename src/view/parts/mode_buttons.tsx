@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../colors';
 
-export type Edition = 'free' | 'plus';
+export type { Edition } from '../../model/edition';
+import type { Edition } from '../../model/edition';
 
 export interface ModeButtonsProps {
   /** The edition shown; any other text leaves both buttons enabled. */

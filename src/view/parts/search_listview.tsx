@@ -1,16 +1,14 @@
 // The grid of keyword search results: the articles of "searched_articles.json" in two columns with
 // the four ad cells always in place, paged by reaching its top or bottom edge.
 
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { Platform } from 'react-native';
 
-import { PrefKey, SEARCHED_ARTICLES_FILE } from '../../const';
-import { vlDebugPrint, vlErrorPrint } from '../../error_print';
-import { Article, FetchArticlesState } from '../../model/article';
-import { Favorite } from '../../model/favorite';
+import { PrefKey } from '../../const';
+import { vlErrorPrint } from '../../error_print';
+import { FetchArticlesState } from '../../model/article';
 import { getPreferences } from '../../platform/preferences';
-import { VelmoraApi } from '../../service/velmora_api';
-import { useMounted } from '../use_mounted';
+import { feedStore, SEARCH_FEED, useFeed } from '../../state/feed_store';
 import {
   ArticleGrid,
   useCellActions,
@@ -19,7 +17,6 @@ import {
   type GridCellItem,
 } from './article_grid';
 import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
-import { modifiedForState, resetFavoriteMarks } from './home_listview';
 import { LoadingStrip } from './loading_strip';
 import { scrollEdgeOf, type ScrollEdge } from './scroll_motion';
 
@@ -40,61 +37,25 @@ const CELL_NAMES = { article: 'search-cell', ad: 'search-ad' };
 
 /** The keyword search result grid of the search page. */
 export function SearchListView({ onSearched, ref }: SearchListViewProps) {
-  const [articles, setArticlesState] = useState<Article[]>([]);
-  const [loadingNewer, setLoadingNewer] = useState(false);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const [revision, setRevision] = useState(0);
+  const feed = useFeed(SEARCH_FEED);
+  const articles = feed.items;
+  const loadingNewer =
+    feed.loading === FetchArticlesState.newer || feed.loading === FetchArticlesState.present;
+  const loadingOlder = feed.loading === FetchArticlesState.older;
 
-  const isMounted = useMounted();
-  const articlesRef = useRef<Article[]>([]);
   const keyword = useRef('');
-  const fetchState = useRef<FetchArticlesState>(FetchArticlesState.present);
-  const reloads = useRef(0);
   const onSearchedRef = useRef(onSearched);
   useEffect(() => {
     onSearchedRef.current = onSearched;
   }, [onSearched]);
 
-  const reload = useCallback(async () => {
-    const run = (reloads.current += 1);
-    const api = new VelmoraApi();
-    api.initUrl();
-    const cached = await api.loadArticleFromFile(SEARCHED_ARTICLES_FILE);
-    try {
-      resetFavoriteMarks(cached, await Favorite.loadFavoritesFromFile());
-    } catch (error) {
-      // The marks stay as the server sent them.
-      vlErrorPrint(error);
-    }
-    // Only the latest reload is shown.
-    if (!isMounted() || run !== reloads.current) return;
-    articlesRef.current = cached;
-    setArticlesState(cached);
-  }, [isMounted]);
+  const reload = useCallback(() => feedStore.reloadSearch(), []);
 
-  const search = useCallback(
-    async (text: string, state: FetchArticlesState) => {
-      keyword.current = text;
-      fetchState.current = state;
-      const date = modifiedForState(articlesRef.current, state);
-      vlDebugPrint(`SearchListView:search(${text})`);
-      if (state === FetchArticlesState.older) setLoadingOlder(true);
-      else setLoadingNewer(true);
-      try {
-        const api = new VelmoraApi();
-        api.initUrl();
-        await api.fetchArticles({ keyword: text, mode: 'all', state, date });
-      } catch (error) {
-        vlErrorPrint(error);
-      }
-      if (isMounted()) {
-        setLoadingNewer(false);
-        setLoadingOlder(false);
-      }
-      onSearchedRef.current(state);
-    },
-    [isMounted],
-  );
+  const search = useCallback(async (text: string, state: FetchArticlesState) => {
+    keyword.current = text;
+    await feedStore.search(text, state);
+    onSearchedRef.current(state);
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -156,12 +117,11 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
     [arriveAt, metrics, newWheelGesture],
   );
 
-  const redraw = useCallback(() => setRevision((value) => value + 1), []);
   // The search grid opens its articles with the favourite flag off.
-  const { toggleFavorite, openArticle } = useCellActions({ redraw, openAsFavorite: false });
+  const { toggleFavorite, openArticle } = useCellActions({ openAsFavorite: false });
 
   const cells: GridCellItem[] = gridCells(articles.length, ALL_SLOTS_LIVE).map((cell, c) => ({
-    key: cell.kind === 'ad' ? cell.viewType : `article-${c}`,
+    key: cell.kind === 'ad' ? cell.viewType : `article-${articles[cell.index].key}`,
     cell,
   }));
   const webProps = Platform.OS === 'web' ? { onWheel } : {};
@@ -169,12 +129,12 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
   return (
     <ArticleGrid
       cells={cells}
-      articleAt={(index) => articles[index]}
+      articleAt={(index) => articles[index].article}
       names={CELL_NAMES}
       largeTitle
       onOpen={openArticle}
       onToggleFavorite={toggleFavorite}
-      revision={revision}
+      revision={feed.version}
       scroll={scroll}
       testID="search-grid"
       webProps={webProps}

@@ -1,0 +1,231 @@
+// The home page's sideways row of pages: a long virtual list with one page per index and a fixed
+// layout (every page as wide as the row), so that any index, however far, is reached by the
+// list's own index arithmetic. The row reports the page on screen when the reader's swipe settles
+// on it, and animates to a page when its page asks (a tap on the category bar).
+
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  VirtualizedList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { pageAtOffset } from '../home_row';
+import { animateScroll, Curves } from './scroll_motion';
+
+const JUMP_MS = 500;
+// How long after its own animation the row's scroll events may still be its own.
+const OWN_SCROLL_SETTLE_MS = 300;
+
+/** What the scroller moves: the list, once drawn. */
+interface ScrollableRow {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+/**
+ * The scroll state of the row: where it stands, the page on screen and the row's own animation.
+ * Scroll events of the row's own animation name no page until the animation has settled; the
+ * pages it passes are reported as passed, not as the reader's.
+ */
+export class PageRowScroller {
+  private list: ScrollableRow | null = null;
+  private pageWidth = 0;
+  private offset = 0;
+  private shown: number | null = null;
+  private ownTarget: number | null = null;
+  private ownUntil = 0;
+  private cancelAnimation: (() => void) | null = null;
+
+  private onPage: (page: number) => void = () => undefined;
+  private onAnimating: (animating: boolean) => void = () => undefined;
+
+  /** Who is told of the page on screen and of the row's own animation. */
+  listen(onPage: (page: number) => void, onAnimating: (animating: boolean) => void): void {
+    this.onPage = onPage;
+    this.onAnimating = onAnimating;
+  }
+
+  attach(list: ScrollableRow | null): void {
+    this.list = list;
+  }
+
+  /** A row drawn anew at `page` (its first index). */
+  startAt(page: number): void {
+    this.stop();
+    this.shown = page;
+    this.offset = page * this.pageWidth;
+    this.ownTarget = null;
+  }
+
+  setPageWidth(pageWidth: number): void {
+    if (pageWidth <= 0 || pageWidth === this.pageWidth) return;
+    this.pageWidth = pageWidth;
+    if (this.shown !== null) this.offset = this.shown * pageWidth;
+  }
+
+  get shownPage(): number | null {
+    return this.shown;
+  }
+
+  /** Moves to `page` in 500 ms; the pages passed on the way are reported. */
+  animateTo(page: number): void {
+    this.stop();
+    const target = page * this.pageWidth;
+    this.ownTarget = target;
+    this.onAnimating(true);
+    let running = true;
+    const cancel = animateScroll({
+      from: this.offset,
+      to: target,
+      durationMs: JUMP_MS,
+      curve: Curves.easeInOut,
+      apply: (offset) => this.apply(offset),
+      onDone: (finished) => {
+        // The reader took hold of the row: the rest of the way is theirs.
+        if (!finished) this.ownTarget = null;
+        running = false;
+        this.cancelAnimation = null;
+        this.ownUntil = Date.now() + OWN_SCROLL_SETTLE_MS;
+        this.onAnimating(false);
+      },
+    });
+    if (running) this.cancelAnimation = cancel;
+  }
+
+  /** Every scroll event of the list. */
+  scrolled(x: number): void {
+    this.offset = x;
+    if (this.ownTarget !== null) {
+      const settled =
+        !this.cancelAnimation && (Math.abs(x - this.ownTarget) < 1 || Date.now() > this.ownUntil);
+      if (!settled) return;
+      this.ownTarget = null;
+    }
+    this.report(pageAtOffset(x, this.pageWidth));
+  }
+
+  /** The reader took hold of the row: an animation of the row's stops where it is. */
+  readerTakesRow(): void {
+    if (this.cancelAnimation) this.stop();
+    this.ownTarget = null;
+  }
+
+  stop(): void {
+    const cancel = this.cancelAnimation;
+    this.cancelAnimation = null;
+    cancel?.();
+  }
+
+  private apply(offset: number): void {
+    this.offset = offset;
+    this.list?.scrollToOffset({ offset, animated: false });
+    this.report(pageAtOffset(offset, this.pageWidth));
+  }
+
+  private report(page: number): void {
+    if (page === this.shown) return;
+    this.shown = page;
+    this.onPage(page);
+  }
+}
+
+export interface PageRowHandle {
+  /** Moves to `page` in 500 ms with an ease-in-out curve. */
+  animateTo(page: number): void;
+}
+
+export interface PageRowProps {
+  /** The page the row is drawn at; a new value draws the row anew there (see `rowKey`). */
+  firstPage: number;
+  /** How many pages the virtual row holds. */
+  length: number;
+  /** A new key draws the row anew at `firstPage` (a new edition or a new list of pages). */
+  rowKey: string;
+  /** Told of each page the row comes to show (the reader's swipe, or passed by an animation). */
+  onPageShown(page: number): void;
+  renderPage(page: number): ReactElement;
+  ref?: Ref<PageRowHandle>;
+  testID?: string;
+}
+
+/** The sideways row of pages. */
+export function PageRow({
+  firstPage,
+  length,
+  rowKey,
+  onPageShown,
+  renderPage,
+  ref,
+  testID,
+}: PageRowProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [animating, setAnimating] = useState(false);
+  const [scroller] = useState(() => new PageRowScroller());
+  useLayoutEffect(() => scroller.listen(onPageShown, setAnimating), [scroller, onPageShown]);
+  const [drawn, setDrawn] = useState({ key: rowKey, page: firstPage });
+  if (drawn.key !== rowKey) setDrawn({ key: rowKey, page: firstPage });
+  useLayoutEffect(() => scroller.startAt(drawn.page), [drawn, scroller]);
+  useLayoutEffect(() => scroller.setPageWidth(size.width), [scroller, size.width]);
+
+  useEffect(() => () => scroller.stop(), [scroller]);
+  useImperativeHandle(ref, () => ({ animateTo: (page) => scroller.animateTo(page) }), [scroller]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    // A row hidden under another page measures nothing; it keeps the size it had.
+    if (width > 0 && height > 0) setSize({ width, height });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    scroller.scrolled(event.nativeEvent.contentOffset.x);
+  const take = () => scroller.readerTakesRow();
+  const webProps = Platform.OS === 'web' ? { onWheel: take } : {};
+  const { width, height } = size;
+
+  return (
+    <View style={styles.row} onLayout={onLayout}>
+      {width > 0 ? (
+        <VirtualizedList
+          key={drawn.key}
+          ref={(list) => scroller.attach(list)}
+          horizontal
+          pagingEnabled={!(Platform.OS === 'web' && animating)}
+          showsHorizontalScrollIndicator={false}
+          getItemCount={() => length}
+          getItem={(_, index) => index}
+          keyExtractor={(item: number) => String(item)}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          initialScrollIndex={drawn.page}
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={3}
+          renderItem={({ item }: { item: number }) => (
+            <View style={[styles.page, { width, height }]}>{renderPage(item)}</View>
+          )}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onScrollBeginDrag={take}
+          onTouchStart={take}
+          testID={testID}
+          {...webProps}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1 },
+  page: { height: '100%' },
+});
