@@ -11,9 +11,9 @@ import {
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { createGestureController } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { PanGestureHandler, State } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { PrefKey } from '../const';
 import { Favorite } from '../model/favorite';
@@ -21,7 +21,7 @@ import { emitAdEventForTesting } from '../platform/ads';
 import { getHttpClient, setHttpClient } from '../platform/http';
 import { currentTestPlatform } from '../platform/testing';
 import { Colors } from './colors';
-import { EMPTY_LIST_TEXT, FavoritePage } from './favorite_page';
+import { EMPTY_LIST_TEXT, FavoritePage, type FavoritePageProps } from './favorite_page';
 
 const server = withSampleServer();
 
@@ -55,8 +55,20 @@ function rowTitles(): string[] {
     .map((row) => String(row.props.accessibilityLabel).replace('記事を開く：', ''));
 }
 
+// The app's root is a gesture root view (main.tsx); the test stack has none, so the page gets its
+// own for its swipeable rows.
+function FavoritePageInGestureRoot(props: FavoritePageProps) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <FavoritePage {...props} />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 async function renderPage(): Promise<void> {
-  renderInStack('/FavoritePage', FavoritePage);
+  renderInStack('/FavoritePage', FavoritePageInGestureRoot);
   await screen.findByText(' お気に入り');
 }
 
@@ -74,8 +86,8 @@ function starOf(entry: Favorite): ReactTestInstance {
 }
 
 /**
- * Swipes a row the way a finger does: the row and its two red backgrounds are laid out first (the
- * swipeable row measures them), then a pan of 300 points to the right or the left is released.
+ * Swipes a row the way a finger does: the row is laid out at a phone's width, then a pan of 300
+ * points to the right or the left is released at rest; `whileDragging` runs before the release.
  */
 async function swipe(
   entry: Favorite,
@@ -83,41 +95,25 @@ async function swipe(
   whileDragging?: () => void,
 ): Promise<void> {
   const testID = `favorite-swipe-${idOf(entry)}`;
-  const host = screen.getByTestId(testID);
-  const [row, leftEnd, rightEnd] = screen
-    .UNSAFE_getAllByType(Swipeable)
-    .find((node) => node.props.testID === testID)!
-    .findAll((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
-  const layout = (x: number, width: number) => ({
-    nativeEvent: { layout: { x, y: 0, width, height: 125 } },
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 125 } },
   });
-  fireEvent(row, 'layout', layout(0, 390));
-  fireEvent(leftEnd, 'layout', layout(390, 0));
-  fireEvent(rightEnd, 'layout', layout(0, 0));
-  // The pan handler's own tag, as the native side stamps it on every event.
-  const handler = screen
-    .UNSAFE_getAllByType(PanGestureHandler)
-    .find((node) => node.props.testID === testID)!;
-  const handlerTag = (handler.instance as unknown as { handlerTag: number }).handlerTag;
+  const pan = createGestureController(testID);
   const dx = direction === 'right' ? 300 : -300;
-  const states: [number, number, number][] = [
-    [State.BEGAN, State.UNDETERMINED, 0],
-    [State.ACTIVE, State.BEGAN, dx / 10],
-    [State.END, State.ACTIVE, dx],
-  ];
-  for (const [state, oldState, translationX] of states) {
-    if (state === State.END) whileDragging?.();
-    fireEvent(host, 'onGestureHandlerStateChange', {
-      nativeEvent: { handlerTag, state, oldState, translationX, velocityX: 0, numberOfPointers: 1 },
-    });
-  }
+  act(() => {
+    pan.begin();
+    pan.activate({ translationX: dx / 10 });
+    pan.update({ translationX: dx / 2 });
+  });
+  whileDragging?.();
+  act(() => pan.end({ translationX: dx, velocityX: 0 }));
 }
 
 /** Whether a row stands swiped aside (its content then takes no taps until it springs back). */
 function isSwipedAside(entry: Favorite): boolean {
   let node: ReactTestInstance | null = screen.getByTestId(`favorite-row-${idOf(entry)}`);
   while (node && node.props.pointerEvents === undefined) node = node.parent;
-  return node?.props.pointerEvents === 'box-only';
+  return node?.props.pointerEvents === 'none';
 }
 
 describe('order', () => {

@@ -11,7 +11,6 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -22,7 +21,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
@@ -55,6 +53,7 @@ import { AdAtBottom } from './parts/ad_at_bottom';
 import { FavoriteButton } from './parts/favorite_button';
 import { FavoriteImage } from './parts/favorite_image';
 import { scrollEdgeOf, scrollMetricsOf, type ScrollMetrics } from './parts/scroll_motion';
+import { SwipeRow } from './parts/swipe_row';
 import type { PageParamList } from './routes';
 import { useMounted } from './use_mounted';
 
@@ -341,10 +340,6 @@ interface FavoriteRowProps {
   onCheck(entry: Favorite, checked: boolean): void;
 }
 
-function SwipeBackground() {
-  return <View style={styles.swipeBackground} />;
-}
-
 /** One favourite: swiped either way (or its star tapped) it is removed once the server answers. */
 function FavoriteRow({ entry, rowKey, editing, onOpen, onRemove, onCheck }: FavoriteRowProps) {
   const article = entry.article;
@@ -360,80 +355,65 @@ function FavoriteRow({ entry, rowKey, editing, onOpen, onRemove, onCheck }: Favo
     if (event.nativeEvent.actionName === 'delete') remove();
   };
 
-  // A press that turned into a swipe is not a tap (in the browser the press still ends in one).
-  // The mark lasts until the row has come to rest open or closed.
-  const swiped = useRef(false);
-  const tapped = (action: () => void) => () => {
-    if (!swiped.current) action();
-  };
-
+  // A swiped row stays open until the removal has been answered, and springs back when none
+  // follows (no device identifier, a failed request).
   return (
-    <Swipeable
-      renderLeftActions={SwipeBackground}
-      renderRightActions={SwipeBackground}
-      onSwipeableOpenStartDrag={() => (swiped.current = true)}
-      onSwipeableCloseStartDrag={() => (swiped.current = true)}
-      onSwipeableOpen={(_direction, swipeable) => {
-        swiped.current = false;
-        remove(() => swipeable.close());
-      }}
-      onSwipeableClose={() => (swiped.current = false)}
-      useNativeAnimations={Platform.OS !== 'web'}
-      testID={`favorite-swipe-${rowKey}`}
-    >
-      <View
-        style={styles.row}
-        accessibilityActions={[{ name: 'delete', label: 'お気に入りから削除' }]}
-        onAccessibilityAction={onAccessibilityAction}
-        testID={`favorite-row-${rowKey}`}
-      >
-        {editing ? (
-          <View style={styles.checkboxBox}>
-            <Checkbox
-              value={entry.checked}
-              onValueChange={(checked) => onCheck(entry, checked)}
-              color={entry.checked ? Colors.accentPink : undefined}
-              accessibilityLabel={`選択：${title}`}
-            />
-          </View>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`記事を開く：${title}`}
-          onPress={tapped(() => {
-            if (!editing) onOpen(entry);
-          })}
-          style={styles.rowBody}
+    <SwipeRow testID={`favorite-swipe-${rowKey}`} onOpen={(_side, close) => remove(close)}>
+      {(unlessSwiped) => (
+        <View
+          style={styles.row}
+          accessibilityActions={[{ name: 'delete', label: 'お気に入りから削除' }]}
+          onAccessibilityAction={onAccessibilityAction}
+          testID={`favorite-row-${rowKey}`}
         >
-          {/* The picture takes no touches, so a swipe that starts on it moves the row. */}
-          <View style={styles.thumbnail}>
-            <FavoriteImage thumbnail={article.thumbnail ?? ''} />
-          </View>
-          <View style={styles.column}>
-            <View style={styles.categoryLine}>
-              <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
-                {article.category ?? ''}
-              </Text>
-              <Text style={styles.date}>{vlFormatDate(article.modified)}</Text>
-            </View>
-            <View style={styles.titleBox}>
-              <Text style={[styles.title, titleSize]} numberOfLines={2} ellipsizeMode="tail">
-                {title}
-              </Text>
-            </View>
-            <View style={styles.starBox}>
-              <FavoriteButton
-                articleId={article.id ?? 0}
-                isFavorite={article.favorite}
-                total={article.favoriteTotal ?? 0}
-                showTotal
-                onTap={tapped(() => remove())}
+          {editing ? (
+            <View style={styles.checkboxBox}>
+              <Checkbox
+                value={entry.checked}
+                onValueChange={(checked) => onCheck(entry, checked)}
+                color={entry.checked ? Colors.accentPink : undefined}
+                accessibilityLabel={`選択：${title}`}
               />
             </View>
-          </View>
-        </Pressable>
-      </View>
-    </Swipeable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`記事を開く：${title}`}
+            onPress={unlessSwiped(() => {
+              if (!editing) onOpen(entry);
+            })}
+            style={styles.rowBody}
+          >
+            {/* The picture takes no touches, so a swipe that starts on it moves the row. */}
+            <View style={styles.thumbnail}>
+              <FavoriteImage thumbnail={article.thumbnail ?? ''} />
+            </View>
+            <View style={styles.column}>
+              <View style={styles.categoryLine}>
+                <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
+                  {article.category ?? ''}
+                </Text>
+                <Text style={styles.date}>{vlFormatDate(article.modified)}</Text>
+              </View>
+              <View style={styles.titleBox}>
+                <Text style={[styles.title, titleSize]} numberOfLines={2} ellipsizeMode="tail">
+                  {title}
+                </Text>
+              </View>
+              <View style={styles.starBox}>
+                <FavoriteButton
+                  articleId={article.id ?? 0}
+                  isFavorite={article.favorite}
+                  total={article.favoriteTotal ?? 0}
+                  showTotal
+                  onTap={unlessSwiped(() => remove())}
+                />
+              </View>
+            </View>
+          </Pressable>
+        </View>
+      )}
+    </SwipeRow>
   );
 }
 
@@ -623,7 +603,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   deleteButtonText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
-  swipeBackground: { flex: 1, backgroundColor: Colors.swipeDelete },
   row: { height: ROW_HEIGHT, flexDirection: 'row', backgroundColor: Colors.white },
   checkboxBox: { justifyContent: 'center', paddingLeft: 16 },
   rowBody: { flex: 1, flexDirection: 'row' },
