@@ -15,6 +15,7 @@ import {
   PAGE_TABLE,
   ROUTE_NAMES,
 } from './view/page_table';
+import { coverable } from './view/covered_page';
 import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
@@ -32,12 +33,13 @@ export function appTheme(platform: 'ios' | 'android'): Theme {
 }
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+const TabShellPage = coverable(TabPage);
 
 /** The root stack: the tab shell first, and every page above it (covering the tab bar). */
 function RootNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Tabs" screenOptions={pageScreenOptions}>
-      <RootStack.Screen name="Tabs" component={TabPage} options={{ headerShown: false }} />
+      <RootStack.Screen name="Tabs" component={TabShellPage} options={{ headerShown: false }} />
       {ROUTE_NAMES.map((name) => (
         <RootStack.Screen
           key={name}

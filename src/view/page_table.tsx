@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import { getAppPlatform } from '../platform/app_platform';
 import { Colors } from './colors';
+import { coverable, KEEP_COVERED_PAGES_DRAWN } from './covered_page';
 import type { PageParamList, RouteName } from './routes';
 import { RouteTitles } from './routes';
 import { AboutAdPage } from './about_ad_page';
@@ -85,10 +86,18 @@ export const pageScreenOptions = ({
     // Android bars are drawn without elevation.
     headerShadowVisible: getAppPlatform() !== 'android',
     contentStyle: { backgroundColor: Colors.white },
+    ...KEEP_COVERED_PAGES_DRAWN,
   };
 };
 
+const PAGE_COMPONENTS = new Map<RouteName, ComponentType<object>>();
+
 /** The component of a route, typed for registration in any stack that knows every page. */
 export function pageComponentOf(name: RouteName): ComponentType<object> {
-  return PAGE_TABLE[name].component as unknown as ComponentType<object>;
+  let component = PAGE_COMPONENTS.get(name);
+  if (!component) {
+    component = coverable(PAGE_TABLE[name].component as unknown as ComponentType<object>);
+    PAGE_COMPONENTS.set(name, component);
+  }
+  return component;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AppState,
   Animated,
   Easing,
   FlatList,
@@ -161,6 +162,47 @@ function Slide({ source, width, height, index }: SlideProps) {
   );
 }
 
+/** How long the slides wait before trying a failed first download again. */
+export const FIRST_DOWNLOAD_RETRY_MS = 5000;
+
+/**
+ * Runs `attempt` until it succeeds: again `FIRST_DOWNLOAD_RETRY_MS` after each failure, and at
+ * once when the app returns to the foreground. Never two attempts at a time. Answers the function
+ * that stops it.
+ */
+export function retryUntilDone(attempt: () => Promise<void>): () => void {
+  let stopped = false;
+  let running = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    if (stopped || running) return;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    running = true;
+    attempt().then(
+      () => {
+        running = false;
+        stop();
+      },
+      (error: unknown) => {
+        running = false;
+        vlDebugPrint(`UsageSlide: fetchLatest: ${String(error)}`);
+        if (!stopped) timer = setTimeout(run, FIRST_DOWNLOAD_RETRY_MS);
+      },
+    );
+  };
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') run();
+  });
+  const stop = () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    foreground.remove();
+  };
+  run();
+  return stop;
+}
+
 export interface UsageSlideProps {
   /** Called once the device is registered. */
   onFinished: () => void;
@@ -182,16 +224,15 @@ export function UsageSlide({ onFinished }: UsageSlideProps) {
       const identifier = await initDeviceIdentifier();
       if (isMounted()) setDeviceIdentifier(identifier);
     };
-    const _initData = async () => {
+    _initDeviceIdentifier().catch((error: unknown) => vlDebugPrint(`UsageSlide: ${String(error)}`));
+    // The first download is tried again while the slides are shown, every few seconds and when
+    // the app comes back to the foreground, so that "はじめる" is enabled once the server answers.
+    return retryUntilDone(async () => {
       const api = new VelmoraApi();
       api.initUrl();
       await api.fetchLatest();
       if (isMounted()) setDataReady(true);
-    };
-    _initDeviceIdentifier().catch((error: unknown) => vlDebugPrint(`UsageSlide: ${String(error)}`));
-    _initData().catch((error: unknown) =>
-      vlDebugPrint(`UsageSlide: fetchLatest: ${String(error)}`),
-    );
+    });
   }, [isMounted]);
 
   const onPageChanged = useCallback((page: number) => {
