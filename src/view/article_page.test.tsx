@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -18,6 +18,7 @@ import { currentTestPlatform } from '../platform/testing';
 import { setWebViewImplementation } from '../platform/web_view';
 import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
 import { ArticlePage } from './article_page';
+import { installTestBackButton, type TestBackButton } from './back_button_testing';
 import { Colors } from './colors';
 import { articlePageParams } from './open_article';
 import type { PageParamList } from './routes';
@@ -79,15 +80,25 @@ function Opener({
   );
 }
 
-/** A stack with an opener page below the article page, as every opener pushes it. */
+function NoticesProbe() {
+  return <Text>お知らせ一覧</Text>;
+}
+
+const navigationRef = createNavigationContainerRef<PageParamList>();
+
+/**
+ * A stack with an opener page below the article page, as every opener pushes it. Another page can
+ * be pushed above the article page through `navigationRef`.
+ */
 async function openArticle(article: Article) {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
         <Stack.Screen name="/HomePage">
           {(props) => <Opener {...props} article={article} />}
         </Stack.Screen>
         <Stack.Screen name="/ArticlePage" component={ArticlePage} />
+        <Stack.Screen name="/NewsPage" component={NoticesProbe} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -236,6 +247,71 @@ describe('the back button', () => {
     await press('戻る');
     await waitFor(() => expect(pageIsOpen()).toBe(false));
     expect(view.goBackCalls).toBe(1);
+  });
+});
+
+describe("Android's back button", () => {
+  let backButton: TestBackButton;
+  beforeEach(() => {
+    backButton = installTestBackButton();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function pressBack(): Promise<boolean> {
+    let taken = false;
+    await act(async () => {
+      taken = backButton.press();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    return taken;
+  }
+
+  async function openWithHistory() {
+    await openArticle(sampleArticle('free'));
+    const view = webViews.latest();
+    const next = server().store.data.articles.find((a) => a.mode === 'plus');
+    act(() => {
+      view.navigate(articleAddress('plus', next?.id ?? 0));
+    });
+    return view;
+  }
+
+  it("goes back in the view's history first, then closes the page like the bar's button", async () => {
+    const view = await openWithHistory();
+
+    expect(await pressBack()).toBe(true);
+    expect(view.goBackCalls).toBe(1);
+    expect(view.history).toHaveLength(1);
+    expect(pageIsOpen()).toBe(true);
+
+    expect(await pressBack()).toBe(true);
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(view.goBackCalls).toBe(1);
+    // The opener has nothing to go back to: the button is the system's again.
+    expect(await pressBack()).toBe(false);
+  });
+
+  it('closes the page before the web view exists', async () => {
+    webViews.createAtOnce = false;
+    await openArticle(sampleArticle('free'));
+    await pressBack();
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(webViews.latest().goBackCalls).toBe(0);
+  });
+
+  it('is left to the page above while the article page is covered', async () => {
+    const view = await openWithHistory();
+    act(() => navigationRef.navigate('/NewsPage'));
+    expect(screen.getByText('お知らせ一覧')).toBeTruthy();
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('お知らせ一覧')).toBeNull());
+    expect(view.goBackCalls).toBe(0);
+    expect(view.history).toHaveLength(2);
+
+    await pressBack();
+    expect(view.goBackCalls).toBe(1);
+    expect(pageIsOpen()).toBe(true);
   });
 });
 

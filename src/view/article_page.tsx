@@ -23,6 +23,7 @@ import { AdAtBottom } from './parts/ad_at_bottom';
 import { FavoriteButton } from './parts/favorite_button';
 import { ModeButtons, type Edition } from './parts/mode_buttons';
 import type { PageParamList } from './routes';
+import { useHardwareBack } from './use_hardware_back';
 import { useMounted } from './use_mounted';
 
 /** Appended, after a space, to the web view's own user agent; the article pages look for it. */
@@ -101,6 +102,8 @@ export function ArticlePage({ navigation, route }: Props) {
     }
     close();
   }, [close]);
+  // Android's back button goes the same way as the bar's.
+  useHardwareBack(onBack);
 
   const onModeButton = useCallback(
     async (next: Edition) => {

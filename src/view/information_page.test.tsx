@@ -10,6 +10,7 @@ import { currentTestPlatform } from '../platform/testing';
 import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
 import { AboutAdPage } from './about_ad_page';
 import { AboutCompanyPage } from './about_company_page';
+import { installTestBackButton } from './back_button_testing';
 import { ContactUsPage } from './contact_us_page';
 import {
   INFORMATION_PAGES,
@@ -172,6 +173,66 @@ describe('the Android forms', () => {
     renderStack(route, { title: RouteTitles[route] }, { [route]: Page });
     await waitFor(() => expect(webViews.latest().htmlLoads).toHaveLength(1));
     expect(webViews.latest().htmlLoads[0].html).toBe(template(name));
+  });
+});
+
+describe("Android's back button", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Opens `route` above the settings page; answers the button and the page's web view. */
+  async function openOverSettings(route: RouteName, Page: ComponentType) {
+    const button = installTestBackButton();
+    const bed = renderStack('/SettingsPage', { title: 'Setting' }, { [route]: Page });
+    act(() => bed.ref.dispatch(StackActions.push(route, { title: RouteTitles[route] })));
+    await waitFor(() => expect(webViews.views.length).toBe(1));
+    const press = async () => {
+      await act(async () => {
+        expect(button.press()).toBe(true);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    };
+    return { bed, view: webViews.latest(), press };
+  }
+
+  it('goes back through the links followed in the full-page view, then closes the page', async () => {
+    setAppPlatform('android');
+    const { bed, view, press } = await openOverSettings('/AboutAdPage', AboutAdPage);
+    act(() => {
+      view.navigate('https://velmora.example/ad/media-kit.html');
+      view.navigate('https://velmora.example/ad/rates.html');
+    });
+    await press();
+    expect(view.url).toBe('https://velmora.example/ad/media-kit.html');
+    await press();
+    expect(view.url).toBe(view.initialUrl);
+    expect(bed.stack()).toEqual(['/SettingsPage:Setting', '/AboutAdPage:広告掲載について']);
+    await press();
+    await waitFor(() => expect(bed.stack()).toEqual(['/SettingsPage:Setting']));
+    expect(view.goBackCalls).toBe(2);
+  });
+
+  it('goes back from a followed link to the HTML, then closes the page', async () => {
+    const { bed, view, press } = await openOverSettings('/ContactUsPage', ContactUsPage);
+    await waitFor(() => expect(view.htmlLoads).toHaveLength(1));
+    act(() => {
+      view.navigate('https://velmora.example/contact/form.html');
+    });
+    await press();
+    expect(view.url).toBe('about:blank');
+    await press();
+    await waitFor(() => expect(bed.stack()).toEqual(['/SettingsPage:Setting']));
+    expect(view.goBackCalls).toBe(1);
+  });
+
+  it('closes a page showing its HTML, never going back to the blank page under it', async () => {
+    setAppPlatform('android');
+    const { bed, view, press } = await openOverSettings('/PrivacyPolicyPage', PrivacyPolicyPage);
+    await waitFor(() => expect(view.htmlLoads).toHaveLength(1));
+    // A phone's view keeps its first, blank page in the history under the HTML.
+    view.history.unshift('about:blank');
+    await press();
+    await waitFor(() => expect(bed.stack()).toEqual(['/SettingsPage:Setting']));
+    expect(view.goBackCalls).toBe(0);
   });
 });
 

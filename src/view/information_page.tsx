@@ -3,7 +3,7 @@
 // and the link handling, and the full-page form that three of them take on Android.
 
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { VelmoraApi } from '../service/velmora_api';
 import { loadAssetFile, loadFile, vlLaunchURL } from '../utils';
 import { Colors } from './colors';
 import type { RouteName } from './routes';
+import { useHardwareBack } from './use_hardware_back';
 import { useMounted } from './use_mounted';
 
 /** Where a link tapped in an information page goes. */
@@ -209,6 +210,29 @@ function useClose(): () => void {
   }, [navigation]);
 }
 
+const ALWAYS = () => true;
+
+/**
+ * The page's web view controller, for Android's back button: back one page in the view's history
+ * while it has one (and `pastFirstPage` agrees), else the page closes.
+ */
+function useViewBackOrClose(
+  close: () => void,
+  pastFirstPage: () => boolean = ALWAYS,
+): RefObject<WebViewController | null> {
+  const controller = useRef<WebViewController | null>(null);
+  const onBack = useCallback(async () => {
+    const view = controller.current;
+    if (view && pastFirstPage() && (await view.canGoBack())) view.goBack();
+    else close();
+  }, [close, pastFirstPage]);
+  useHardwareBack(onBack);
+  return controller;
+}
+
+// The base address of the HTML the view shows, and the address at which the view was created.
+const HTML_BASE = 'about:blank';
+
 function HtmlForm({
   title,
   page,
@@ -216,18 +240,22 @@ function HtmlForm({
 }: InformationPageProps & { page: InformationPageSpec }) {
   const close = useClose();
   const isMounted = useMounted();
-  const controller = useRef<WebViewController | null>(null);
+  // The address the view shows. Under the page's HTML the view may keep its first, blank page:
+  // going back from the HTML would show that, so the back button closes the page there.
+  const shown = useRef(HTML_BASE);
+  const awayFromHtml = useCallback(() => shown.current !== HTML_BASE, []);
+  const controllerRef = useViewBackOrClose(close, awayFromHtml);
 
   const onCreated = useCallback(
     (created: WebViewController) => {
-      controller.current = created;
+      controllerRef.current = created;
       loadInformationHtml(page)
         .then((html) => {
-          if (html !== '' && isMounted()) controller.current?.loadHtml(html, 'about:blank');
+          if (html !== '' && isMounted()) controllerRef.current?.loadHtml(html, HTML_BASE);
         })
         .catch((error: unknown) => vlErrorPrint(`InformationPage: ${error}`));
     },
-    [isMounted, page],
+    [controllerRef, isMounted, page],
   );
 
   const onNavigationRequest = useCallback(
@@ -253,11 +281,14 @@ function HtmlForm({
     <View style={styles.page}>
       <PageBar title={title} onBack={close} pinkBorder={page.publicPath !== null} />
       <AppWebView
-        initialUrl="about:blank"
+        initialUrl={HTML_BASE}
         applicationNameForUserAgent=""
         clearCache={page.clearCache}
         onCreated={onCreated}
-        onLoadStart={(url) => vlErrorPrint(`started ${url}`)}
+        onLoadStart={(url) => {
+          shown.current = url;
+          vlErrorPrint(`started ${url}`);
+        }}
         onLoadStop={(url) => vlErrorPrint(`stopped ${url}`)}
         onLoadError={(_url, code, message) => vlErrorPrint(`error ${code} ${message}`)}
         onNavigationRequest={onNavigationRequest}
@@ -271,6 +302,13 @@ function HtmlForm({
 /** Android's form of three pages: a 44-high bar over the public page in a full-page web view. */
 function FullPageForm({ title, publicPath }: { title: string; publicPath: string }) {
   const close = useClose();
+  const controllerRef = useViewBackOrClose(close);
+  const onCreated = useCallback(
+    (created: WebViewController) => {
+      controllerRef.current = created;
+    },
+    [controllerRef],
+  );
   const insets = useContext(SafeAreaInsetsContext);
   const [placing, setPlacing] = useState(true);
   const [url] = useState(() => {
@@ -308,6 +346,7 @@ function FullPageForm({ title, publicPath }: { title: string; publicPath: string
           initialUrl={url}
           applicationNameForUserAgent=""
           clearCache={false}
+          onCreated={onCreated}
           onLoadStop={placed}
           onLoadError={placed}
           onNavigationRequest={() => true}
