@@ -11,13 +11,21 @@ import { FavoriteImage } from './favorite_image';
 const server = withSampleServer();
 let present: string;
 let missing: string;
+let withPicture: { mode: string; id: number };
+let withoutPicture: { mode: string; id: number };
+let serial = 0;
 
 beforeAll(() => {
   const { articles } = buildSampleData();
-  const withPicture = articles.find((a) => hasThumbnail(a.id))!;
-  const withoutPicture = articles.find((a) => !hasThumbnail(a.id))!;
-  present = server().url + thumbnailPath(withPicture.mode, withPicture.id);
-  missing = server().url + thumbnailPath(withoutPicture.mode, withoutPicture.id);
+  withPicture = articles.find((a) => hasThumbnail(a.id))!;
+  withoutPicture = articles.find((a) => !hasThumbnail(a.id))!;
+});
+
+// The app remembers each address's answer for its run: every test asks about addresses of its own.
+beforeEach(() => {
+  serial += 1;
+  present = `${server().url}${thumbnailPath(withPicture.mode, withPicture.id)}?t=${serial}`;
+  missing = `${server().url}${thumbnailPath(withoutPicture.mode, withoutPicture.id)}?t=${serial}`;
 });
 
 function headsFor(url: string) {
@@ -56,7 +64,7 @@ describe.each([
   });
 
   it('keeps the logo for an unreachable address and reports nothing', async () => {
-    const unreachable = 'http://127.0.0.1:9/none.png';
+    const unreachable = `http://127.0.0.1:9/none.png?t=${serial}`;
     render(<Thumbnail thumbnail={unreachable} />);
     await waitFor(() =>
       expect(currentTestPlatform().log.debugs.some((l) => l.startsWith(`${unreachable}: `))).toBe(
@@ -78,13 +86,25 @@ describe('thumbnail check', () => {
     expect(screen.queryByTestId('thumbnail-image')).toBeNull();
   });
 
-  it('checks again each time a thumbnail is drawn anew', async () => {
+  it('draws a picture already found at once when drawn anew, without asking again', async () => {
     const first = render(<ArticleImage thumbnail={present} />);
     await screen.findByTestId('thumbnail-image');
     first.unmount();
     render(<ArticleImage thumbnail={present} />);
-    await screen.findByTestId('thumbnail-image');
-    expect(headsFor(present)).toHaveLength(2);
+    expect(screen.getByTestId('thumbnail-image')).toBeTruthy();
+    expect(headsFor(present)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a found picture is never asked again', () => present, 10 * 60_000, 1],
+    ['a missing one is not asked again within a minute', () => missing, 59_999, 1],
+    ['a missing one is asked again after a minute', () => missing, 60_000, 2],
+  ])('%s', async (_case, address, later, heads) => {
+    const url = address();
+    const start = Date.now();
+    await checkThumbnailUrl(url, () => start);
+    await checkThumbnailUrl(url, () => start + later);
+    expect(headsFor(url)).toHaveLength(heads);
   });
 
   it('shares one request between overlapping checks of one address', async () => {

@@ -9,41 +9,74 @@ import { LogoImage } from './logo_image';
 
 const checksInFlight = new Map<string, Promise<string>>();
 
+/** A failed check (no 200, or no answer) may be asked again after this long. */
+export const FAILED_CHECK_RETRY_MS = 60_000;
+
+// The answer for each address, kept for the app run and shared by every cell: a picture found
+// stays found; a failed check is asked again once it is a minute old.
+const answers = new Map<string, { value: string; at: number }>();
+
+/** The remembered answer for `url`, if it is still good. */
+function rememberedAnswer(url: string, now: number): string | null {
+  const answer = answers.get(url);
+  if (!answer) return null;
+  if (answer.value === '' && now - answer.at >= FAILED_CHECK_RETRY_MS) return null;
+  return answer.value;
+}
+
 /**
  * Resolves a thumbnail address: the address itself when a HEAD request for it answers 200, else
- * "". Checks of the same address that overlap share one request; a later check asks again.
+ * "". Each address is asked once for the app run (checks that overlap share one request); a
+ * failed check is asked again after a minute.
  */
-export function checkThumbnailUrl(url: string): Promise<string> {
+export function checkThumbnailUrl(url: string, now: () => number = Date.now): Promise<string> {
   if (url === '') return Promise.resolve('');
+  const remembered = rememberedAnswer(url, now());
+  if (remembered !== null) return Promise.resolve(remembered);
   const running = checksInFlight.get(url);
   if (running) return running;
   const check = (async () => {
+    let value = '';
     try {
       const { status } = await getHttpClient().head(url);
-      if (status === 200) return url;
-      vlDebugPrint(`${url} is not found.`);
-      return '';
+      if (status === 200) value = url;
+      else vlDebugPrint(`${url} is not found.`);
     } catch (error) {
       vlDebugPrint(`${url}: ${error instanceof Error ? error.message : String(error)}`);
-      return '';
     } finally {
       checksInFlight.delete(url);
     }
+    answers.set(url, { value, at: now() });
+    return value;
   })();
   checksInFlight.set(url, check);
   return check;
 }
 
+/** The answer already known for `url` ("" for a missing picture), or null when it must be asked. */
+export function knownThumbnailUrl(url: string): string | null {
+  if (url === '') return '';
+  return rememberedAnswer(url, Date.now());
+}
+
 /**
  * The checked address of a thumbnail: "" until the check is done, and "" for a missing image.
- * The check runs each time the thumbnail is drawn anew (mounted, or given another address).
+ * An address already checked in this run is drawn at once.
  */
 export function useCheckedThumbnail(thumbnail: string): string {
-  const [checked, setChecked] = useState<{ url: string; value: string }>({ url: '', value: '' });
+  const [checked, setChecked] = useState<{ url: string; value: string }>(() => ({
+    url: thumbnail,
+    value: knownThumbnailUrl(thumbnail) ?? '',
+  }));
   useEffect(() => {
     let current = true;
     checkThumbnailUrl(thumbnail).then((value) => {
-      if (current) setChecked({ url: thumbnail, value });
+      // A known answer changes nothing on screen.
+      if (current) {
+        setChecked((old) =>
+          old.url === thumbnail && old.value === value ? old : { url: thumbnail, value },
+        );
+      }
     });
     return () => {
       current = false;
