@@ -6,22 +6,22 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
-import type { Article } from '../model/article';
+import { Article } from '../model/article';
+import type { Edition } from '../model/edition';
 import { subscribeAdEvents } from '../platform/ads';
-import { getPreferences } from '../platform/preferences';
 import { getShareSheet } from '../platform/share';
 import { AppWebView, type WebViewController } from '../platform/web_view';
 import { CxenseApi, vlRecommendScript } from '../service/cxense_api';
-import { vlToggleFavorite } from '../service/favorite_toggle';
 import { VelmoraApi } from '../service/velmora_api';
+import { editionStore } from '../state/edition_store';
+import { vlToggleFavorite } from '../state/favorite_toggle';
 import { vlLaunchURL } from '../utils';
 import { vlArticleLinkAction } from './article_links';
 import { Colors } from './colors';
 import { AdAtBottom } from './parts/ad_at_bottom';
 import { FavoriteButton } from './parts/favorite_button';
-import { ModeButtons, type Edition } from './parts/mode_buttons';
+import { ModeButtons } from './parts/mode_buttons';
 import type { PageParamList } from './routes';
 import { useHardwareBack } from './use_hardware_back';
 import { useMounted } from './use_mounted';
@@ -63,7 +63,10 @@ type Props = NativeStackScreenProps<PageParamList, '/ArticlePage'>;
 
 export function ArticlePage({ navigation, route }: Props) {
   const params = route.params;
-  const article: Article | null = params?.article ?? null;
+  // The page's own record of the article; the star's answer reaches the feeds through the stores.
+  const [article] = useState<Article | null>(() =>
+    params?.article ? Article.fromJson(params.article) : null,
+  );
   const articleId = params?.id ?? article?.id ?? null;
   const mode = article?.mode ?? null;
   const url = params?.url ?? '';
@@ -106,8 +109,8 @@ export function ArticlePage({ navigation, route }: Props) {
   useHardwareBack(onBack);
 
   const onModeButton = useCallback(
-    async (next: Edition) => {
-      await getPreferences().setString(PrefKey.mode, next);
+    (next: Edition) => {
+      editionStore.set(next);
       close();
     },
     [close],
