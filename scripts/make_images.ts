@@ -4,6 +4,10 @@
 //
 // Pictures named "…@2x.png" are also written at 1x without the suffix, so the bundler can pick the
 // density that fits the screen; the app requires them by their base name.
+//
+// The app's face on the phones is made here too: the app icon, the Android adaptive icon's layers,
+// the splash logo and the Android notification icon (app.config.ts and plugins/ take them from
+// here into the native projects).
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -30,14 +34,29 @@ interface Colors {
 interface Picture {
   out: string;
   source: string;
+  /** Pictures drawn inside the source: each {{name}} in it is replaced by that SVG file. */
+  parts?: Record<string, string>;
   /** Size in logical pixels. */
   size: [number, number];
   /** Densities written: 1 → the name without "@2x", 2 → "@2x". */
   densities?: number[];
   /** The one scale of a picture without a density suffix. */
   scale?: number;
+  /** Written once per Android screen density, as "<out>-mdpi.png" … "<out>-xxxhdpi.png". */
+  androidDensities?: boolean;
   colors?: Colors;
+  /** Further CSS custom properties the source reads, by name ("--background"). */
+  vars?: Record<string, string>;
 }
+
+/** The Android density buckets and their scale over mdpi. */
+const ANDROID_DENSITIES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
 
 /** Colours of the icons drawn with --stroke and --fill. */
 const OFF = { stroke: GREY, fill: 'none' };
@@ -143,6 +162,41 @@ const PICTURES: Picture[] = [
     colors: { stroke: RULE, fill: RULE },
   },
   { out: 'category-arrow', source: 'category-arrow.svg', size: [12, 6], scale: 3 },
+  // The app icon (iOS, and Android launchers without adaptive icons): opaque, as the App Store
+  // wants it.
+  {
+    out: 'app-icon',
+    source: 'app-icon.svg',
+    parts: { logo: 'logo.svg' },
+    size: [1024, 1024],
+    vars: { '--logo-scale': '1.35' },
+  },
+  // The adaptive icon's foreground: the same logo on nothing, over the background colour set in
+  // app.config.ts.
+  {
+    out: 'adaptive-icon',
+    source: 'app-icon.svg',
+    parts: { logo: 'logo.svg' },
+    size: [1024, 1024],
+    vars: { '--background': 'none' },
+  },
+  {
+    out: 'adaptive-icon-monochrome',
+    source: 'app-icon-monochrome.svg',
+    parts: { mark: 'logo-mark.svg' },
+    size: [1024, 1024],
+    vars: { '--ink': '#FFFFFF' },
+  },
+  // The native splash shows the logo on the pale pink; large enough for 170 dp on any screen.
+  { out: 'splash-logo', source: 'logo.svg', size: [96, 32], scale: 8 },
+  // Status bar icons are drawn by their alpha alone: white on nothing, 24 dp.
+  {
+    out: 'notification-icon',
+    source: 'logo-mark.svg',
+    size: [24, 24],
+    androidDensities: true,
+    vars: { '--ink': '#FFFFFF' },
+  },
 ];
 
 /** The six pages of the usage guide. */
@@ -163,23 +217,64 @@ function read(name: string): string {
   return readFileSync(path.join(SOURCE, name), 'utf8');
 }
 
+function withoutComments(svg: string): string {
+  return svg.replace(/<!--[\s\S]*?-->/g, '');
+}
+
+/** The source of a picture with its parts drawn in. */
+function pictureSvg(picture: Picture): string {
+  const parts = picture.parts;
+  if (!parts) return read(picture.source);
+  return withoutComments(read(picture.source)).replace(/\{\{(\w+)\}\}/g, (match, key: string) => {
+    const part = parts[key];
+    if (part === undefined) throw new Error(`${picture.source}: no part for ${match}`);
+    return withoutComments(read(part));
+  });
+}
+
+/** The files a picture is written to, with the scale of each. */
+function outputs(picture: Picture): { file: string; scale: number }[] {
+  if (picture.androidDensities) {
+    return ANDROID_DENSITIES.map(([name, scale]) => ({
+      file: `${picture.out}-${name}.png`,
+      scale,
+    }));
+  }
+  if (picture.densities) {
+    return picture.densities.map((density) => ({
+      file: density === 1 ? `${picture.out}.png` : `${picture.out}@${density}x.png`,
+      scale: density,
+    }));
+  }
+  return [{ file: `${picture.out}.png`, scale: picture.scale ?? 1 }];
+}
+
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function usageSlideSvg(index: number): string {
   const slide = USAGE_SLIDES[index];
-  const picture = read(`usage-picture${index + 1}.svg`).replace(/<!--[\s\S]*?-->/g, '');
+  const picture = withoutComments(read(`usage-picture${index + 1}.svg`));
   const fields: Record<string, string> = { step: String(index + 1), picture, ...slide };
-  return read('usage-slide.svg')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\{\{(\w+)\}\}/g, (_match, key: string) =>
-      key === 'picture' ? fields.picture : escapeXml(fields[key] ?? ''),
-    );
+  return withoutComments(read('usage-slide.svg')).replace(
+    /\{\{(\w+)\}\}/g,
+    (_match, key: string) => (key === 'picture' ? fields.picture : escapeXml(fields[key] ?? '')),
+  );
 }
 
-function html(svg: string, colors?: Colors): string {
-  const vars = colors ? `--stroke:${colors.stroke};--fill:${colors.fill};` : '';
+function cssVars(picture: Pick<Picture, 'colors' | 'vars'>): string {
+  const vars: Record<string, string> = { ...picture.vars };
+  if (picture.colors) {
+    vars['--stroke'] = picture.colors.stroke;
+    vars['--fill'] = picture.colors.fill;
+  }
+  return Object.entries(vars)
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
+}
+
+function html(svg: string, vars: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     html,body{margin:0;padding:0;background:transparent;overflow:hidden}
     #art{width:100vw;height:100vh;${vars}} #art>svg{display:block;width:100%;height:100%}
@@ -191,12 +286,12 @@ async function render(
   svg: string,
   [width, height]: [number, number],
   scale: number,
-  colors: Colors | undefined,
+  vars: string,
   file: string,
 ): Promise<void> {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   try {
-    await page.setContent(html(svg, colors), { waitUntil: 'load' });
+    await page.setContent(html(svg, vars), { waitUntil: 'load' });
     await page.evaluate(() => document.fonts.ready);
     const png = await page.screenshot({ omitBackground: true, type: 'png' });
     writeFileSync(path.join(OUT, file), png);
@@ -213,21 +308,9 @@ async function main(): Promise<void> {
   });
   try {
     for (const picture of PICTURES) {
-      const svg = read(picture.source);
-      if (picture.densities) {
-        for (const density of picture.densities) {
-          const file = density === 1 ? `${picture.out}.png` : `${picture.out}@${density}x.png`;
-          await render(browser, svg, picture.size, density, picture.colors, file);
-        }
-      } else {
-        await render(
-          browser,
-          svg,
-          picture.size,
-          picture.scale ?? 1,
-          picture.colors,
-          `${picture.out}.png`,
-        );
+      const svg = pictureSvg(picture);
+      for (const { file, scale } of outputs(picture)) {
+        await render(browser, svg, picture.size, scale, cssVars(picture), file);
       }
     }
     for (let index = 0; index < USAGE_SLIDES.length; index++) {
@@ -236,7 +319,7 @@ async function main(): Promise<void> {
         usageSlideSvg(index),
         [750, 1200],
         1,
-        undefined,
+        '',
         `usage-slide${index + 1}.png`,
       );
     }
