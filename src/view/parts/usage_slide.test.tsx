@@ -1,16 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { PrefKey } from '../../const';
 import { setAppPlatform } from '../../platform/app_platform';
 import { scriptedDeviceIdSource, setDeviceIdSource } from '../../platform/device_id';
 import { currentTestPlatform, installTestPlatform } from '../../platform/testing';
-import { withSampleServer } from '../test_bed';
+import { requestsTo, withSampleServer } from '../test_bed';
 import { UsagePage, type UsagePageProps } from '../usage_page';
-import { deviceTypeOf, UsageSlide } from './usage_slide';
+import { deviceTypeOf, FIRST_DOWNLOAD_RETRY_MS, UsageSlide } from './usage_slide';
 
 const PAGE = 390;
 
 const server = withSampleServer();
+
+// The app's lifecycle notices, as the phone sends them when the app comes and goes.
+const lifecycleListeners = new Set<(state: AppStateStatus) => void>();
 
 beforeEach(() => {
   // Fresh preferences for every case.
@@ -19,6 +23,22 @@ beforeEach(() => {
     baseUrl: server().url,
   });
   setDeviceIdSource(scriptedDeviceIdSource(async () => 'DEVICE-0001'));
+  lifecycleListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type !== 'change') throw new Error(`no ${type} notices in tests`);
+    lifecycleListeners.add(listener);
+    return { remove: () => lifecycleListeners.delete(listener) };
+  });
+  // The clock of the timers (the retry's, the indicator's animation, the list's batches) moves
+  // only when a test moves it; network and file work run in real time.
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime'],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 function startButton() {
@@ -35,25 +55,46 @@ function turnTo(page: number) {
   });
 }
 
-const latestFetched = () =>
-  waitFor(() => expect(server().requests.some((r) => r.path === '/static/latest.json')).toBe(true));
+/** One turn of the event loop: answers of the server and file work come in. */
+const oneTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-/** The lines that end the first download: written when it has stored its files, or has failed. */
-const downloadEndLine = (line: string) =>
-  line.startsWith('fetchedLatestDate = ') || line.startsWith('UsageSlide: fetchLatest: ');
-
-/** Until the first download has ended, well or not, and the screen has taken its outcome in. */
-async function downloadEnded() {
-  await waitFor(() => expect(currentTestPlatform().log.debugs.some(downloadEndLine)).toBe(true));
-  // What follows the end line runs before the next turn of the event loop.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Lets the network and file work run until `assertion` holds (within a second of real time). */
+async function until(assertion: () => void, timeout = 1000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await oneTurn();
+  }
 }
 
+/** Gives the app's work a few dozen turns to finish, or to do what it should not. */
 async function settle() {
-  // Gives the app a moment to finish what it is doing, or to do what it should not.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
+  for (let turn = 0; turn < 50; turn++) await oneTurn();
+}
+
+/** Moves the timers' clock on by `ms`. */
+const passTime = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const comeToForeground = (state: AppStateStatus = 'active') =>
+  act(() => lifecycleListeners.forEach((listener) => listener(state)));
+
+const latestRequests = () => requestsTo(server(), '/static/latest.json').length;
+
+/** Until the first download has ended, well or not, and the screen has taken its outcome in. */
+async function downloadEnded(attempts = 1) {
+  const endLines = () =>
+    currentTestPlatform().log.debugs.filter(
+      (line) =>
+        line.startsWith('fetchedLatestDate = ') || line.startsWith('UsageSlide: fetchLatest: '),
+    );
+  await until(() => expect(endLines()).toHaveLength(attempts));
+  // What follows the end line runs before the next turn of the event loop.
+  await oneTurn();
 }
 
 describe('the start button', () => {
@@ -61,7 +102,7 @@ describe('the start button', () => {
     render(<UsageSlide onFinished={jest.fn()} />);
     turnTo(5);
     expect(startButton()).toBeDisabled();
-    await waitFor(() => expect(startButton()).toBeEnabled());
+    await until(() => expect(startButton()).toBeEnabled());
   });
 
   it('is enabled only once the sixth picture was reached, and stays so when swiping back', async () => {
@@ -78,23 +119,83 @@ describe('the start button', () => {
   });
 
   it.each(['not-json', 'drop'] as const)(
-    'stays disabled when the download fails (%s)',
+    'stays disabled when the download fails (%s), and is enabled by the retry once the server answers',
     async (kind) => {
       server().setFault('/static/latest.json', kind);
       render(<UsageSlide onFinished={jest.fn()} />);
-      await latestFetched();
-      await downloadEnded();
       turnTo(5);
+      await downloadEnded();
       expect(startButton()).toBeDisabled();
+
+      server().clearFaults();
+      await passTime(FIRST_DOWNLOAD_RETRY_MS - 1);
+      await settle();
+      expect(latestRequests()).toBe(1);
+      expect(startButton()).toBeDisabled();
+
+      await passTime(1);
+      await until(() => expect(startButton()).toBeEnabled());
+      expect(latestRequests()).toBe(2);
     },
   );
+
+  it('tries again after each failure while the server stays down', async () => {
+    server().setFault('/static/latest.json', 'drop');
+    render(<UsageSlide onFinished={jest.fn()} />);
+    turnTo(5);
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await downloadEnded(attempt);
+      expect(startButton()).toBeDisabled();
+      await passTime(FIRST_DOWNLOAD_RETRY_MS);
+    }
+    server().clearFaults();
+    await until(() => expect(startButton()).toBeEnabled());
+    expect(latestRequests()).toBe(4);
+  });
+
+  it('tries again at once when the app returns to the foreground', async () => {
+    server().setFault('/static/latest.json', 'drop');
+    render(<UsageSlide onFinished={jest.fn()} />);
+    turnTo(5);
+    await downloadEnded();
+    server().clearFaults();
+
+    await comeToForeground('background');
+    await settle();
+    expect(latestRequests()).toBe(1);
+
+    await comeToForeground('active');
+    await until(() => expect(startButton()).toBeEnabled());
+    expect(latestRequests()).toBe(2);
+  });
+
+  it('downloads no more once the articles have arrived', async () => {
+    render(<UsageSlide onFinished={jest.fn()} />);
+    await downloadEnded();
+    await comeToForeground('active');
+    await passTime(FIRST_DOWNLOAD_RETRY_MS * 2);
+    await settle();
+    expect(latestRequests()).toBe(1);
+  });
+
+  it('stops trying when the screen is left', async () => {
+    server().setFault('/static/latest.json', 'drop');
+    render(<UsageSlide onFinished={jest.fn()} />);
+    await downloadEnded();
+    screen.unmount();
+    server().clearFaults();
+    await comeToForeground('active');
+    await passTime(FIRST_DOWNLOAD_RETRY_MS);
+    await settle();
+    expect(latestRequests()).toBe(1);
+  });
 });
 
 describe('registration', () => {
   async function readyToStart(onFinished: () => void) {
     render(<UsageSlide onFinished={onFinished} />);
     turnTo(5);
-    await waitFor(() => expect(startButton()).toBeEnabled());
+    await until(() => expect(startButton()).toBeEnabled());
   }
 
   it.each([
@@ -107,7 +208,7 @@ describe('registration', () => {
       const onFinished = jest.fn();
       await readyToStart(onFinished);
       fireEvent.press(startButton());
-      await waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1));
+      await until(() => expect(onFinished).toHaveBeenCalledTimes(1));
       expect(server().registrations).toEqual([{ type, identifier: 'DEVICE-0001' }]);
       const prefs = currentTestPlatform().preferences;
       expect(await prefs.getString(PrefKey.deviceIdentifier)).toBe('DEVICE-0001');
@@ -123,7 +224,7 @@ describe('registration', () => {
     await readyToStart(onFinished);
     server().setFault('/api/device/', kind);
     fireEvent.press(startButton());
-    await waitFor(() =>
+    await until(() =>
       expect(server().requests.some((r) => r.path.startsWith('/api/device/'))).toBe(true),
     );
     await settle();
@@ -133,7 +234,7 @@ describe('registration', () => {
 
     server().clearFaults();
     fireEvent.press(startButton());
-    await waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1));
+    await until(() => expect(onFinished).toHaveBeenCalledTimes(1));
   });
 
   it('asks the platform again when the stored identifier is empty', async () => {
@@ -141,7 +242,7 @@ describe('registration', () => {
     const onFinished = jest.fn();
     await readyToStart(onFinished);
     fireEvent.press(startButton());
-    await waitFor(() => expect(onFinished).toHaveBeenCalled());
+    await until(() => expect(onFinished).toHaveBeenCalled());
     expect(server().registrations).toEqual([{ type: 'iphone', identifier: 'DEVICE-0001' }]);
     expect(await currentTestPlatform().preferences.getString(PrefKey.deviceIdentifier)).toBe(
       'DEVICE-0001',
@@ -154,7 +255,7 @@ describe('registration', () => {
     const onFinished = jest.fn();
     await readyToStart(onFinished);
     fireEvent.press(startButton());
-    await waitFor(() => expect(onFinished).toHaveBeenCalled());
+    await until(() => expect(onFinished).toHaveBeenCalled());
     expect(server().registrations).toEqual([{ type: 'iphone', identifier: 'STORED-7' }]);
   });
 
