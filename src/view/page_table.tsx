@@ -67,6 +67,19 @@ export function defaultParamsOf(name: RouteName): PageParamList[RouteName] {
   return { title };
 }
 
+/**
+ * How a page opened in any of the app's stacks comes and goes, the iOS way on both phones: it
+ * slides in from the right over the page below (which moves a little way left), and a swipe from
+ * the left edge takes it back. The swipe starts at the edge only, as iOS pages always did: the
+ * usage slides, the favourites rows and the article pages use sideways swipes of their own.
+ * Android's back gesture and back button go through each page's own back handling.
+ */
+export const IOS_STYLE_PAGE_ROUTE = {
+  animation: 'ios_from_right',
+  gestureEnabled: true,
+  fullScreenGestureEnabled: false,
+} as const satisfies NativeStackNavigationOptions;
+
 /** The bar every page starts from: pale pink with the accent pink title and back arrow. */
 export const pageScreenOptions = ({
   route,
@@ -86,6 +99,7 @@ export const pageScreenOptions = ({
     // Android bars are drawn without elevation.
     headerShadowVisible: getAppPlatform() !== 'android',
     contentStyle: { backgroundColor: Colors.white },
+    ...IOS_STYLE_PAGE_ROUTE,
     ...KEEP_COVERED_PAGES_DRAWN,
   };
 };
