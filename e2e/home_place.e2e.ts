@@ -1,0 +1,249 @@
+// Journeys of the home feed keeping the reader's place: back from an article the grid, the page
+// and the bar are where the reader left them, on both phone forms; and after a tapped
+// notification, Home shows the newest articles of the notified edition with "新着" centred in a
+// bar that is drawn, whatever the time spent on the article.
+
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { eventually, firstArticleOf, openApp, PHONE, saveScreenshot, withPreview } from './harness';
+
+const preview = withPreview();
+
+/** The grid whose page lies on the screen (its left edge at the screen's). */
+async function gridOnScreen(page: Page): Promise<string | null> {
+  return page.locator('[data-testid^="home-grid-"]').evaluateAll((grids) => {
+    for (const grid of grids) {
+      const box = grid.getBoundingClientRect();
+      if (Math.abs(box.left) < 2 && box.width > 0) return grid.getAttribute('data-testid');
+    }
+    return null;
+  });
+}
+
+/** The bar entries drawn inside the screen, with the centre of each box. */
+async function barEntriesOnScreen(
+  page: Page,
+): Promise<{ name: string; centre: number; selected: boolean }[]> {
+  return page.locator('[aria-label^="カテゴリ："]').evaluateAll(
+    (entries, width) =>
+      entries
+        .map((entry) => {
+          const box = entry.getBoundingClientRect();
+          return {
+            name: String(entry.getAttribute('aria-label')).replace('カテゴリ：', ''),
+            centre: box.left + box.width / 2,
+            right: box.right,
+            left: box.left,
+            selected: entry.getAttribute('aria-selected') === 'true',
+            height: box.height,
+          };
+        })
+        .filter((box) => box.height > 0 && box.right > 0 && box.left < width)
+        .map(({ name, centre, selected }) => ({ name, centre, selected })),
+    PHONE.width,
+  );
+}
+
+/** The selected entry nearest the middle of the screen, if one is drawn there. */
+async function centredSelection(page: Page): Promise<{ name: string; centre: number } | null> {
+  const selected = (await barEntriesOnScreen(page)).filter((entry) => entry.selected);
+  if (selected.length === 0) return null;
+  selected.sort(
+    (a, b) => Math.abs(a.centre - PHONE.width / 2) - Math.abs(b.centre - PHONE.width / 2),
+  );
+  return selected[0];
+}
+
+/** Cells of a grid drawn inside the screen. */
+async function visibleCells(grid: Locator): Promise<number> {
+  return grid.locator('[data-testid^="home-cell-"]').evaluateAll(
+    (cells, height) =>
+      cells.filter((cell) => {
+        const box = cell.getBoundingClientRect();
+        return (
+          box.width > 0 && box.bottom > 0 && box.top < height && box.left >= -2 && box.left < 390
+        );
+      }).length,
+    PHONE.height,
+  );
+}
+
+async function scrollTopOf(grid: Locator): Promise<number> {
+  return grid.evaluate((element) => element.scrollTop);
+}
+
+async function scrollGridTo(grid: Locator, offset: number): Promise<void> {
+  await grid.evaluate((element, y) => {
+    element.scrollTop = y;
+    element.dispatchEvent(new Event('scroll'));
+  }, offset);
+}
+
+async function openFirstVisibleArticle(page: Page, grid: Locator): Promise<void> {
+  const cells = grid.getByRole('button', { name: /^記事を開く：/ });
+  const count = await cells.count();
+  for (let i = 0; i < count; i += 1) {
+    const box = await cells.nth(i).boundingBox();
+    if (box && box.y > 120 && box.y + box.height < PHONE.height - 100) {
+      await cells.nth(i).click();
+      return;
+    }
+  }
+  throw new Error('no cell fully on screen');
+}
+
+async function articleShown(page: Page): Promise<void> {
+  await page.getByTestId('article-bar').last().waitFor();
+}
+
+async function closeArticle(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '戻る' }).last().click();
+}
+
+describe("the feed keeps the reader's place", () => {
+  for (const platform of ['ios', 'android'] as const) {
+    it(`back from an article, the grid, the page and the bar are as they were (${platform})`, async () => {
+      preview.server.reset();
+      const page = await openApp(preview, { firstRunDone: true, ads: 'off', platform });
+      const latest = page.getByTestId('home-grid-free-0');
+      await eventually(async () => (await visibleCells(latest)) > 0, 'the first cards');
+
+      await scrollGridTo(latest, 400);
+      await eventually(async () => (await scrollTopOf(latest)) >= 380, 'the grid scrolled');
+      const offset = await scrollTopOf(latest);
+      await openFirstVisibleArticle(page, latest);
+      await articleShown(page);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await closeArticle(page);
+      await eventually(
+        async () => (await gridOnScreen(page)) === 'home-grid-free-0',
+        'the newest page',
+      );
+      assert.equal(await scrollTopOf(latest), offset);
+      assert.ok((await visibleCells(latest)) > 0, 'cards drawn');
+      assert.equal((await centredSelection(page))?.name, '新着');
+
+      // The same on a category page reached through the bar.
+      const [category] = preview.server.store.categoriesOf('free').slice(1, 2);
+      await page
+        .getByRole('tab', { name: `カテゴリ：${category.name}` })
+        .first()
+        .click();
+      const grid = page.getByTestId(`home-grid-free-${category.term_id}`);
+      await eventually(
+        async () => (await gridOnScreen(page)) === `home-grid-free-${category.term_id}`,
+        'the category page',
+      );
+      await eventually(async () => (await visibleCells(grid)) > 0, 'the category cards');
+      await scrollGridTo(grid, 300);
+      await eventually(async () => (await scrollTopOf(grid)) >= 280, 'the category grid scrolled');
+      const categoryOffset = await scrollTopOf(grid);
+      await openFirstVisibleArticle(page, grid);
+      await articleShown(page);
+      await closeArticle(page);
+      await eventually(
+        async () => (await gridOnScreen(page)) === `home-grid-free-${category.term_id}`,
+        'the category page again',
+      );
+      assert.equal(await scrollTopOf(grid), categoryOffset);
+      const selection = await centredSelection(page);
+      assert.equal(selection?.name, category.name);
+      assert.ok(
+        Math.abs(selection!.centre - PHONE.width / 2) < 4,
+        `centred at ${selection!.centre}`,
+      );
+      await saveScreenshot(page, `home-place-${platform}`);
+
+      // Another edition and back: the newest articles of free, "新着" centred, cards drawn.
+      await page.getByRole('button', { name: 'Special版を表示' }).click();
+      await eventually(
+        async () => (await gridOnScreen(page)) === 'home-grid-plus-0',
+        'the plus feed',
+      );
+      await page.getByRole('button', { name: '無料版を表示' }).click();
+      await eventually(
+        async () => (await gridOnScreen(page)) === 'home-grid-free-0',
+        'the free feed again',
+      );
+      await eventually(async () => (await visibleCells(latest)) > 0, 'the free cards again');
+      await eventually(async () => {
+        const centred = await centredSelection(page);
+        return centred?.name === '新着' && Math.abs(centred.centre - PHONE.width / 2) < 4;
+      }, '"新着" centred');
+      await page.close();
+    });
+  }
+});
+
+describe('after a tapped notification', () => {
+  for (const waitMs of [0, 2000]) {
+    it(`Home shows the newest articles of the notified edition (article closed after ${waitMs} ms)`, async () => {
+      preview.server.reset();
+      const page = await openApp(preview, { firstRunDone: true, ads: 'off' });
+      await page.getByRole('tab', { name: 'ホーム' }).waitFor();
+      await eventually(
+        async () => page.evaluate(() => window.velmoraPush?.configured === true),
+        'the push client configured',
+      );
+      const latest = page.getByTestId('home-grid-free-0');
+      await eventually(async () => (await visibleCells(latest)) > 0, 'the first cards');
+
+      // A category page, an article opened from it, then the Favorite tab.
+      const [category] = preview.server.store.categoriesOf('free').slice(2, 3);
+      await page
+        .getByRole('tab', { name: `カテゴリ：${category.name}` })
+        .first()
+        .click();
+      const grid = page.getByTestId(`home-grid-free-${category.term_id}`);
+      await eventually(async () => (await visibleCells(grid)) > 0, 'the category cards');
+      await openFirstVisibleArticle(page, grid);
+      await articleShown(page);
+      await page.getByRole('tab', { name: 'お気に入り' }).click();
+
+      const notified = firstArticleOf(preview, 'plus');
+      await page.evaluate(
+        (id) =>
+          window.velmoraPush?.deliverResumeTap({
+            mode: 'plus',
+            id: String(id),
+            title: '通知の記事',
+          }),
+        notified.id,
+      );
+      await articleShown(page);
+      await eventually(
+        async () =>
+          await page
+            .locator('iframe[data-testid="article-web-view-frame"]')
+            .evaluateAll((frames) =>
+              frames.some((frame) =>
+                (frame as HTMLIFrameElement).src.includes('/static/plus/article/'),
+              ),
+            ),
+        'the notified article',
+      );
+      if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+      await closeArticle(page);
+
+      const plusLatest = page.getByTestId('home-grid-plus-0');
+      await eventually(
+        async () => (await gridOnScreen(page)) === 'home-grid-plus-0',
+        'the plus newest page',
+      );
+      await eventually(async () => (await visibleCells(plusLatest)) > 0, 'the plus cards');
+      await eventually(
+        async () => (await barEntriesOnScreen(page)).length > 2,
+        'the bar entries drawn',
+      );
+      await eventually(async () => {
+        const centred = await centredSelection(page);
+        return centred?.name === '新着' && Math.abs(centred.centre - PHONE.width / 2) < 4;
+      }, '"新着" centred in the bar');
+      await saveScreenshot(page, `home-after-notification-${waitMs}`);
+      await page.close();
+    });
+  }
+});
