@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
+import { holdNativeSplash } from './platform/splash';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
 import {
@@ -16,9 +17,13 @@ import {
   ROUTE_NAMES,
 } from './view/page_table';
 import { coverable } from './view/covered_page';
+import { ErrorBoundary } from './view/parts/error_boundary';
 import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
+
+// The native splash stays up until the start splash, drawn the same, is on screen.
+holdNativeSplash();
 
 /**
  * The shell's theme per platform: light, with the brand's pale pink as primary colour; the Android
@@ -65,14 +70,17 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
     // Swipeable rows (the favourites list) need the gesture root.
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={appTheme(platform)}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <StatusBar style="dark" />
-          <RootNavigator />
-        </NavigationContainer>
+        {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
+        <ErrorBoundary>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme(platform)}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="dark" />
+            <RootNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
