@@ -1,12 +1,12 @@
 import { createRef } from 'react';
 
-import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
+import { PrefKey } from '../const';
 import { Article } from '../model/article';
 import { Favorite } from '../model/favorite';
 import type { AppPlatform } from '../platform/app_platform';
 import { setPushClient, type PushMessage } from '../platform/push';
 import { currentTestPlatform } from '../platform/testing';
-import { existFile } from '../utils';
+import { editionStore } from '../state/edition_store';
 import {
   initNotifications,
   isTapValid,
@@ -17,6 +17,10 @@ import {
 } from './push_notifications';
 import type { ArticlePageParams } from './routes';
 import type { HomePageHandle } from './shell_context';
+import { withSampleServer, writeFavorites } from './test_bed';
+
+// Each case starts as a fresh run: empty preferences and documents, the stores forgotten.
+withSampleServer();
 
 const FULL = {
   mode: 'plus',
@@ -237,17 +241,7 @@ describe('initNotifications', () => {
   const { push, preferences } = currentTestPlatform();
   let stop: () => void = () => {};
 
-  beforeEach(async () => {
-    push.clearCalls();
-    for (const key of Object.values(PrefKey)) await preferences.remove(key);
-    await Favorite.saveFavorites([]);
-    // The store writes without waiting; a file operation started later ends after the write.
-    await existFile(FAVORITE_ARTICLES_FILE);
-  });
-  afterEach(async () => {
-    stop();
-    await existFile(FAVORITE_ARTICLES_FILE);
-  });
+  afterEach(() => stop());
 
   it('asks for the iOS permissions and subscribes the topics of the stored slots', async () => {
     await preferences.setBool('notification_time2', false);
@@ -284,7 +278,7 @@ describe('initNotifications', () => {
       deleted: false,
       checked: false,
     });
-    await Favorite.saveFavorites([favorite]);
+    await writeFavorites([favorite]);
     const { deps, events, opened } = shell();
     deps.homeKey.current = homePage(events);
     stop = initNotifications(deps);
@@ -296,23 +290,29 @@ describe('initNotifications', () => {
     const [params] = opened;
     expect(params.url).toMatch(/\/static\/plus\/article\/1234\.html$/);
     expect(params).toMatchObject({ id: 1234, permalink: FULL.permalink, favorite: true });
-    expect(params.article).toMatchObject({
+    // The article travels as plain data and reads back as the notified record.
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+    const article = Article.fromJson(params.article);
+    expect(article).toMatchObject({
       mode: 'plus',
       id: 1234,
       category: 'グルメ',
       title: '春の新作スイーツ',
       thumbnail: FULL.image,
       content: '',
-      url: '',
       favorite: true,
       favoriteTotal: 17,
     });
-    expect(params.article?.modified).toEqual(new Date(2020, 3, 1, 9, 5, 0));
-    // The tap is consumed; the other article keys stay; the edition is stored for the next start.
+    expect(article.modified).toEqual(new Date(2020, 3, 1, 9, 5, 0));
+    expect(params.article?.url).toBe('');
+    // The tap is consumed; the other article keys stay.
     expect(await preferences.getString(PrefKey.notificationArticleMode)).toBe('');
     expect(await preferences.getInt(PrefKey.notificationArticleId)).toBe(0);
     expect(await preferences.getString(PrefKey.notificationArticleTitle)).toBe(FULL.title);
     expect(await preferences.getInt(PrefKey.notificationArticleFavTotal)).toBe(17);
+    // The app shows the notified edition at once, and keeps it for the next start.
+    expect(editionStore.get()).toBe('plus');
+    await editionStore.settled();
     expect(await preferences.getString(PrefKey.mode)).toBe('plus');
   });
 
@@ -323,8 +323,7 @@ describe('initNotifications', () => {
     await waitFor(() => opened.length === 1);
     expect(events).toEqual(['showHomeTab', 'push']);
     expect(opened[0]).toMatchObject({ id: 88, favorite: false });
-    expect(opened[0].article?.favoriteTotal).toBe(0);
-    expect(opened[0].article?.modified).toBeNull();
+    expect(Article.fromJson(opened[0].article)).toMatchObject({ favoriteTotal: 0, modified: null });
   });
 
   it.each<[string, PushMessage, number]>([
@@ -343,13 +342,20 @@ describe('initNotifications', () => {
     expect(await preferences.getInt(PrefKey.notificationArticleId)).toBe(0);
   });
 
-  it('keeps the stored edition when the notification has none', async () => {
-    await preferences.setString(PrefKey.mode, 'plus');
-    const { deps } = shell();
+  it.each<[string, PushMessage]>([
+    ['has none', { id: '5' }],
+    ['names no edition of the app', { mode: 'all', id: '5' }],
+  ])("keeps the reader's edition when the notification %s", async (_what, message) => {
+    editionStore.set('plus');
+    await editionStore.settled();
+    const { deps, opened } = shell();
     stop = initNotifications(deps);
-    push.deliverResumeTap({ id: '5' });
+    push.deliverResumeTap(message);
     await waitFor(async () => (await preferences.getInt(PrefKey.notificationTimestamp)) !== null);
     await tapHandled();
+    expect(opened).toEqual([]);
+    expect(editionStore.get()).toBe('plus');
+    await editionStore.settled();
     expect(await preferences.getString(PrefKey.mode)).toBe('plus');
   });
 
