@@ -4,25 +4,31 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { permalinkOf } from '../../devserver/pages';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article } from '../model/article';
-import { Favorite } from '../model/favorite';
 import { emitAdEventForTesting } from '../platform/ads';
 import { setAnalyticsChannel } from '../platform/analytics';
 import { CxenseStandIn } from '../platform/analytics_standin';
 import { RecordingShareSheet, setShareSheet } from '../platform/share';
 import { currentTestPlatform } from '../platform/testing';
 import { setWebViewImplementation } from '../platform/web_view';
+import { editionStore, useEdition } from '../state/edition_store';
 import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
 import { ArticlePage } from './article_page';
 import { installTestBackButton, type TestBackButton } from './back_button_testing';
 import { Colors } from './colors';
 import { articlePageParams } from './open_article';
 import type { PageParamList } from './routes';
-import { DEVICE_ID, storeDeviceId, withSampleServer } from './test_bed';
+import {
+  DEVICE_ID,
+  storedFavoriteIds,
+  storedFavorites,
+  storeDeviceId,
+  withSampleServer,
+} from './test_bed';
 
 const server = withSampleServer();
 let webViews: TestWebViews;
@@ -69,14 +75,19 @@ function Opener({
   navigation,
   article,
 }: { article: Article } & NativeStackScreenProps<PageParamList, '/HomePage'>) {
+  // The edition shown, as the pages under the article page show it.
+  const edition = useEdition();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="記事を開く"
-      onPress={() => navigation.push('/ArticlePage', articlePageParams(article))}
-    >
-      <Text>一覧</Text>
-    </Pressable>
+    <View>
+      <Text>{`表示中：${edition}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="記事を開く"
+        onPress={() => navigation.push('/ArticlePage', articlePageParams(article))}
+      >
+        <Text>一覧</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -193,33 +204,45 @@ describe('the edition buttons', () => {
     ['free', SPECIAL, 'plus', VELMORA],
     ['plus', VELMORA, 'free', SPECIAL],
   ] as const)(
-    'on a %s article: %s stores %s and closes; %s does nothing',
-    async (mode, enabled, stored, disabled) => {
+    'on a %s article: %s shows and stores %s and closes; %s does nothing',
+    async (mode, enabled, edition, disabled) => {
+      // The reader is in the other edition than the article's.
+      editionStore.set(edition === 'plus' ? 'free' : 'plus');
+      await editionStore.settled();
+      const before = editionStore.get();
       await openArticle(sampleArticle(mode));
       const { preferences } = currentTestPlatform();
 
       const inactive = screen.getByRole('button', { name: disabled });
       expect(inactive.props.accessibilityState).toMatchObject({ disabled: true });
       await press(disabled);
-      expect(await preferences.getString(PrefKey.mode)).toBeNull();
+      expect(editionStore.get()).toBe(before);
+      expect(await preferences.getString(PrefKey.mode)).toBe(before);
       expect(pageIsOpen()).toBe(true);
 
       await press(enabled);
       await waitFor(() => expect(pageIsOpen()).toBe(false));
-      expect(await preferences.getString(PrefKey.mode)).toBe(stored);
-      expect(screen.getByRole('button', { name: '記事を開く' })).toBeTruthy();
+      // The page below shows the chosen edition at once, and it is kept for the next start.
+      expect(screen.getByText(`表示中：${edition}`)).toBeOnTheScreen();
+      await editionStore.settled();
+      expect(await preferences.getString(PrefKey.mode)).toBe(edition);
     },
   );
 
   it.each([
     [VELMORA, 'free'],
     [SPECIAL, 'plus'],
-  ])('both work on an article of another edition: %s stores %s', async (name, stored) => {
-    await openArticle(new Article({ mode: 'all', id: 5, title: 't', url: 'url' }));
-    await press(name);
-    await waitFor(() => expect(pageIsOpen()).toBe(false));
-    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(stored);
-  });
+  ])(
+    'both work on an article of another edition: %s shows and stores %s',
+    async (name, edition) => {
+      await openArticle(new Article({ mode: 'all', id: 5, title: 't', url: 'url' }));
+      await press(name);
+      await waitFor(() => expect(pageIsOpen()).toBe(false));
+      expect(screen.getByText(`表示中：${edition}`)).toBeOnTheScreen();
+      await editionStore.settled();
+      expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(edition);
+    },
+  );
 });
 
 describe('the back button', () => {
@@ -347,9 +370,9 @@ describe('the favourite star', () => {
   const OFF = 'お気に入り：オフ';
   const ON = 'お気に入り：オン';
 
-  async function storedIds(): Promise<(number | null)[]> {
-    return (await Favorite.loadFavoritesFromFile()).map((entry) => entry.article.id);
-  }
+  const storedIds = storedFavoriteIds;
+  const storedTotals = async () =>
+    (await storedFavorites()).map((entry) => entry.article.favoriteTotal);
 
   it('does nothing without a device identifier', async () => {
     const article = sampleArticle('free');
@@ -357,7 +380,7 @@ describe('the favourite star', () => {
     await currentTestPlatform().preferences.setString(PrefKey.deviceIdentifier, '');
     await press(OFF);
     expect(favoriteRequests('favorite_add')).toEqual([]);
-    expect(article.favorite).toBe(false);
+    expect(screen.getByRole('button', { name: OFF })).toBeOnTheScreen();
     expect(await storedIds()).toEqual([]);
   });
 
@@ -370,17 +393,16 @@ describe('the favourite star', () => {
     await press(OFF);
     await screen.findByRole('button', { name: ON });
     expect(favoriteRequests('favorite_add')).toEqual([`/api/favorite_add/plus/${id}/${DEVICE_ID}`]);
-    expect(article.favorite).toBe(true);
-    expect(article.favoriteTotal).toBe(server().totalOf(id));
     expect(server().favoritesOf(DEVICE_ID)).toEqual([id]);
+    // The stored entry carries the count the server answered.
     await waitFor(async () => expect(await storedIds()).toEqual([id]));
+    expect(await storedTotals()).toEqual([server().totalOf(id)]);
 
     await press(ON);
     await screen.findByRole('button', { name: OFF });
     expect(favoriteRequests('favorite_delete')).toEqual([
       `/api/favorite_delete/plus/${id}/${DEVICE_ID}`,
     ]);
-    expect(article.favorite).toBe(false);
     expect(server().favoritesOf(DEVICE_ID)).toEqual([]);
     await waitFor(async () => expect(await storedIds()).toEqual([]));
   });
@@ -392,9 +414,8 @@ describe('the favourite star', () => {
     await openArticle(article);
     await press(OFF);
     await screen.findByRole('button', { name: ON });
-    expect(article.favorite).toBe(true);
-    expect(article.favoriteTotal).toBe(0);
     await waitFor(async () => expect(await storedIds()).toEqual([article.id]));
+    expect(await storedTotals()).toEqual([0]);
   });
 
   it.each([['not-json'], ['drop']] as const)(
@@ -409,9 +430,7 @@ describe('the favourite star', () => {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       });
-      expect(article.favorite).toBe(false);
-      expect(article.favoriteTotal).toBe(5);
-      expect(screen.getByRole('button', { name: OFF })).toBeTruthy();
+      expect(screen.getByRole('button', { name: OFF })).toBeOnTheScreen();
       expect(await storedIds()).toEqual([]);
       // The failure names the request address, device identifier included: never a release line.
       expect(currentTestPlatform().log.errors.join('\n')).not.toContain(DEVICE_ID);
@@ -425,7 +444,6 @@ describe('the favourite star', () => {
     await openArticle(article);
     await press(OFF);
     await screen.findByRole('button', { name: ON });
-    expect(article.favorite).toBe(true);
     expect(await currentTestPlatform().documents.readText(FAVORITE_ARTICLES_FILE)).toBe(
       '{"not": "a list"}',
     );
