@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -5,7 +6,7 @@ import * as path from 'node:path';
 import { checkBaseUrl } from './config';
 import { decodePreference, encodePreference, memoryPreferences } from './preferences_store';
 import { diskDocuments } from './testing';
-import { decodeUtf8Strict } from './utf8';
+import { decodeUtf8InScript, decodeUtf8Strict } from './utf8';
 
 describe('typed preferences', () => {
   it('keeps absent apart from every value and reads another type as absent', async () => {
@@ -64,8 +65,36 @@ describe('strict UTF-8', () => {
     'throws on %j',
     (bytes) => {
       expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow(/invalid UTF-8/);
+      expect(() => decodeUtf8InScript(Uint8Array.from(bytes))).toThrow(/invalid UTF-8/);
     },
   );
+
+  it('keeps a byte order mark, as the script decoder does', () => {
+    const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, 0x5b, 0x5d]);
+    expect(decodeUtf8Strict(bytes)).toBe('\ufeff[]');
+    expect(decodeUtf8InScript(bytes)).toBe('\ufeff[]');
+  });
+
+  it('the platform decoder and the script decoder agree on any bytes', () => {
+    const outcome = (decode: (bytes: Uint8Array) => string, bytes: Uint8Array) => {
+      try {
+        return { text: decode(bytes) };
+      } catch (error) {
+        return { error: String(error) };
+      }
+    };
+    // Mostly text, with bytes of every kind mixed in.
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.string({ unit: 'grapheme', maxLength: 32 }).map((text) => new TextEncoder().encode(text)),
+    );
+    fc.assert(
+      fc.property(bytes, (sample) => {
+        expect(outcome(decodeUtf8Strict, sample)).toEqual(outcome(decodeUtf8InScript, sample));
+      }),
+      { numRuns: 500 },
+    );
+  });
 });
 
 describe('disk documents', () => {

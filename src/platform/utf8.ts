@@ -8,7 +8,36 @@ export class Utf8DecodeError extends Error {
   }
 }
 
+/** The platform's own strict decoder, where there is one (Hermes in Expo, browsers, Node). */
+function platformDecoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    // The byte order mark is kept, as the decoder below keeps it.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+}
+
+const decoder = platformDecoder();
+
+/**
+ * The text of UTF-8 bytes; throws Utf8DecodeError (with the offset of the first bad byte) for a
+ * malformed sequence. Decoded by the platform when it can, in JavaScript otherwise.
+ */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (decoder) {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      // Find where it goes wrong, for the error line.
+    }
+  }
+  return decodeUtf8InScript(bytes);
+}
+
+/** The same decoding in JavaScript. */
+export function decodeUtf8InScript(bytes: Uint8Array): string {
   const parts: string[] = [];
   let chunk: number[] = [];
   let i = 0;
