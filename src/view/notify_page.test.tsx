@@ -11,8 +11,12 @@ const { preferences, push } = currentTestPlatform();
 
 const LABELS = ['7時半の通知', '12時半の通知', '19時半の通知', '22時半の通知'];
 
+/** What a screen reader says of each switch: on (checked) or off. */
 function switches(): boolean[] {
-  return LABELS.map((label) => screen.getByRole('switch', { name: label }).props.value);
+  return LABELS.map((label) => {
+    screen.getByRole('switch', { name: label });
+    return screen.queryByRole('switch', { name: label, checked: true }) !== null;
+  });
 }
 
 async function stored(): Promise<(boolean | null)[]> {
@@ -51,8 +55,10 @@ async function debugLine(start: string) {
   await settled();
 }
 
+/** The reader taps the switch of `slot`, which stands at the other value. */
 function flip(slot: number, value: boolean) {
-  fireEvent(screen.getByRole('switch', { name: LABELS[slot - 1] }), 'valueChange', value);
+  expect(switches()[slot - 1]).toBe(!value);
+  fireEvent.press(screen.getByRole('switch', { name: LABELS[slot - 1] }));
 }
 
 describe('NotifyPage', () => {

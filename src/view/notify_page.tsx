@@ -4,7 +4,7 @@
 
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrefKey, notificationTimeKey } from '../const';
 import { vlDebugPrint } from '../error_print';
@@ -13,6 +13,7 @@ import { getPushClient } from '../platform/push';
 import { VelmoraApi } from '../service/velmora_api';
 import { Colors } from './colors';
 import { PageBar } from './information_page';
+import { IosSwitch } from './parts/ios_switch';
 import { NOTIFICATION_SLOTS, changeTopic, type NotificationSlot } from './push_notifications';
 import { RouteTitles, type PageParamList } from './routes';
 import { useMounted } from './use_mounted';
@@ -138,14 +139,11 @@ export function NotifyPage() {
           <View key={no} style={styles.row} testID={`notify-row-${no}`}>
             <View style={styles.leadingGap} />
             <Text style={styles.label}>{SLOT_LABELS[no]}</Text>
-            <Switch
+            <IosSwitch
               accessibilityLabel={`${SLOT_LABELS[no].trim()}の通知`}
               testID={`notify-switch-${no}`}
               value={values[no - 1]}
               onValueChange={(value) => onFlip(no, value)}
-              trackColor={{ false: '#E9E9EA', true: SWITCH_GREEN }}
-              ios_backgroundColor="#E9E9EA"
-              thumbColor={Colors.white}
             />
             <View style={styles.trailingGap} />
           </View>
@@ -154,8 +152,6 @@ export function NotifyPage() {
     </View>
   );
 }
-
-const SWITCH_GREEN = '#34C759';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },

@@ -1,0 +1,99 @@
+// The switch in its iOS form on every platform (the platform's own switch is a Material one on
+// Android and in the web preview): a 51 × 31 track, light grey when off and green when on, with a
+// white round thumb that slides across.
+
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+
+import { Colors } from '../colors';
+
+export const IOS_SWITCH_WIDTH = 51;
+export const IOS_SWITCH_HEIGHT = 31;
+const THUMB_INSET = 2;
+const THUMB_SIZE = IOS_SWITCH_HEIGHT - 2 * THUMB_INSET;
+/** How far the thumb travels from off to on. */
+const THUMB_TRAVEL = IOS_SWITCH_WIDTH - THUMB_SIZE - 2 * THUMB_INSET;
+const SLIDE_MS = 220;
+
+const ON_GREEN = '#34C759';
+const OFF_GREY = '#E9E9EA';
+
+export interface IosSwitchProps {
+  value: boolean;
+  /** Told the new value when the reader flips the switch. */
+  onValueChange?: (value: boolean) => void;
+  disabled?: boolean;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+export function IosSwitch({
+  value,
+  onValueChange,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+}: IosSwitchProps) {
+  // 0 off, 1 on: the thumb's place and how much of the green shows.
+  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  useEffect(() => {
+    const slide = Animated.timing(position, {
+      toValue: value ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      // The browser preview has no native animation driver.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [position, value]);
+
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value, disabled }}
+      // The browser preview reads the state from these.
+      aria-checked={value}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => onValueChange?.(!value)}
+      hitSlop={8}
+      style={[styles.track, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <Animated.View style={[styles.fill, { opacity: position }]} />
+      <Animated.View
+        style={[styles.thumb, { transform: [{ translateX }] }]}
+        testID={testID === undefined ? undefined : `${testID}-thumb`}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: IOS_SWITCH_WIDTH,
+    height: IOS_SWITCH_HEIGHT,
+    borderRadius: IOS_SWITCH_HEIGHT / 2,
+    backgroundColor: OFF_GREY,
+    overflow: 'visible',
+  },
+  fill: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: IOS_SWITCH_HEIGHT / 2,
+    backgroundColor: ON_GREEN,
+  },
+  thumb: {
+    position: 'absolute',
+    top: THUMB_INSET,
+    left: THUMB_INSET,
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    backgroundColor: Colors.white,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.15), 0px 3px 1px rgba(0, 0, 0, 0.06)',
+  },
+  disabled: { opacity: 0.5 },
+});
