@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, VirtualizedList } from 'react-native';
 
 import { CATEGORIES_FILE } from '../../const';
 import { VelmoraCategory } from '../../model/category';
 import { currentTestPlatform } from '../../platform/testing';
+import { categoriesStore } from '../../state/categories_store';
 import { Colors } from '../colors';
 import {
   BAR_CYCLES,
@@ -18,10 +18,11 @@ import {
   nearestItem,
   originItemOf,
   snapOffset,
-  type CategorySelectionHandle,
+  type CategorySelectionViewProps,
   type ScrollableList,
 } from './category_selection_view';
-import { layOutCategoryBar } from '../home_test_bed';
+import { horizontalScroll, layOutCategoryBar, selectedCategoryNames } from '../home_test_bed';
+import { withSampleServer } from '../test_bed';
 import { REST_QUIET_MS } from './scroll_motion';
 
 const category = (id: number, type: string, name: string) =>
@@ -187,6 +188,9 @@ describe('BarScroller', () => {
 });
 
 describe('CategorySelectionView', () => {
+  // A clean store, documents and log before each test.
+  withSampleServer();
+
   async function writeCategories(list = CATEGORIES) {
     await currentTestPlatform().documents.writeText(
       CATEGORIES_FILE,
@@ -202,91 +206,173 @@ describe('CategorySelectionView', () => {
     );
   }
 
-  function renderBar(mode = 'free') {
-    const ref = createRef<CategorySelectionHandle>();
+  // The bar as the screen lays it out: 390 wide; entry k is 50 + 10 k wide (layOutCategoryBar).
+  const W = 390;
+
+  function renderBar(props: Partial<CategorySelectionViewProps> = {}) {
     const onChanged = jest.fn();
-    render(<CategorySelectionView ref={ref} mode={mode} onChanged={onChanged} />);
-    return { ref, onChanged };
+    const draw = (more: Partial<CategorySelectionViewProps> = {}) => (
+      <CategorySelectionView
+        mode="free"
+        selectedIndex={0}
+        onChanged={onChanged}
+        {...props}
+        {...more}
+      />
+    );
+    render(draw());
+    act(() => {
+      fireEvent(screen.getByTestId('category-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: W, height: 56 } },
+      });
+    });
+    return {
+      onChanged,
+      redraw: (more: Partial<CategorySelectionViewProps>) => screen.rerender(draw(more)),
+    };
   }
+
+  /** Every offset the bar set on its list, in order. */
+  function listOffsets() {
+    const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
+    return {
+      last: () => spy.mock.calls[spy.mock.calls.length - 1]?.[0].offset,
+      count: () => spy.mock.calls.length,
+    };
+  }
+  afterEach(() => jest.restoreAllMocks());
 
   const names = () =>
     screen
       .getAllByRole('tab', { name: /^カテゴリ：/ })
       .map((b) => String(b.props.accessibilityLabel).replace('カテゴリ：', ''));
 
-  const selectedNames = () =>
-    screen
-      .getAllByRole('tab', { name: /^カテゴリ：/ })
-      .filter((b) => b.props.accessibilityState?.selected)
-      .map((b) => String(b.props.accessibilityLabel).replace('カテゴリ：', ''));
+  const stripColor = () =>
+    StyleSheet.flatten(screen.getByTestId('category-strip').props.style).backgroundColor;
 
-  it('is a bare strip without cached categories', async () => {
+  it('is a bare strip without cached categories until the cache is read again', async () => {
     renderBar();
     await waitFor(() =>
       expect(currentTestPlatform().log.debugs.join('\n')).toContain('loadCategoriesFromFile(all)'),
     );
-    expect(screen.queryByTestId('category-list')).toBeNull();
+    expect(screen.queryByTestId('category-list')).not.toBeOnTheScreen();
     expect(
       screen.queryAllByTestId(/^category-measure-/, { includeHiddenElements: true }),
     ).toHaveLength(0);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('category-strip').props.style).backgroundColor,
-    ).toBe(Colors.palePink);
+    expect(stripColor()).toBe(Colors.palePink);
+
+    await writeCategories();
+    await act(() => categoriesStore.reread());
+    await layOutCategoryBar();
+    expect(names()).toContain('グルメ');
   });
 
-  it('repeats the entries of its edition without end and marks "新着" first', async () => {
-    await writeCategories();
-    renderBar();
-    await layOutCategoryBar();
-    const shown = names();
-    const cycle = ['新着', 'グルメ', 'おでかけ', 'Special'];
-    const first = shown.indexOf('新着');
-    expect(shown.slice(first, first + 8)).toEqual([...cycle, ...cycle]);
-    expect(new Set(selectedNames())).toEqual(new Set(['新着']));
-    expect(screen.getAllByTestId('category-arrow').length).toBeGreaterThan(0);
-  });
+  it.each([
+    ['free', ['新着', 'グルメ', 'おでかけ', 'Special'], Colors.palePink],
+    ['plus', ['新着', 'プレミアム旅', 'プレミアム美容'], Colors.white],
+  ])(
+    'repeats the %s entries without end in its colour, "新着" marked',
+    async (mode, cycle, color) => {
+      await writeCategories();
+      renderBar({ mode });
+      await layOutCategoryBar();
+      const shown = names();
+      const first = shown.indexOf('新着');
+      expect(shown.slice(first, first + 2 * cycle.length)).toEqual([...cycle, ...cycle]);
+      expect(selectedCategoryNames()).toEqual(['新着']);
+      expect(screen.getAllByTestId('category-arrow').length).toBeGreaterThan(0);
+      expect(stripColor()).toBe(color);
+    },
+  );
 
-  it('tells the page of a tap and marks the tapped entry', async () => {
+  it('tells the page of a tap and centres the tapped box', async () => {
     await writeCategories();
-    const { ref, onChanged } = renderBar();
+    const { onChanged } = renderBar();
     await layOutCategoryBar();
+    const offsets = listOffsets();
+    const layout = makeBarLayout([50, 60, 70, 80]);
     fireEvent.press(screen.getAllByRole('tab', { name: 'カテゴリ：おでかけ' })[0]);
     expect(onChanged).toHaveBeenCalledWith(2, 12, 'おでかけ');
-    expect(new Set(selectedNames())).toEqual(new Set(['おでかけ']));
-    expect(ref.current?.selected).toEqual({ index: 2, id: 12, name: 'おでかけ' });
+    // the first copy drawn lies at the list's origin
+    await waitFor(() =>
+      expect(offsets.last()).toBe(centredOffset(layout, originItemOf(layout) + 2, W)),
+    );
   });
 
-  it('selects by index without telling the page; an unknown index selects nothing', async () => {
+  it('marks and centres the entry the page selects, without telling it; an unknown index marks none', async () => {
     await writeCategories();
-    const { ref, onChanged } = renderBar();
+    const { onChanged, redraw } = renderBar();
     await layOutCategoryBar();
-    act(() => ref.current?.selectIndex(3));
-    expect(ref.current?.selected).toEqual({ index: 3, id: -1, name: 'Special' });
-    expect(new Set(selectedNames())).toEqual(new Set(['Special']));
-    act(() => ref.current?.selectIndex(9));
-    expect(ref.current?.selected).toEqual({ index: 9, id: 0, name: '' });
-    expect(selectedNames()).toEqual([]);
+    const layout = makeBarLayout([50, 60, 70, 80]);
+    // the first centring puts "新着" in the middle
+    const offsets = listOffsets();
+    await waitFor(() =>
+      expect(offsets.last()).toBe(centredOffset(layout, originItemOf(layout), W)),
+    );
+
+    redraw({ selectedIndex: 3 });
+    expect(selectedCategoryNames()).toEqual(['Special']);
+    // the nearest box of "Special" is the one just left of "新着"
+    await waitFor(() =>
+      expect(offsets.last()).toBe(centredOffset(layout, originItemOf(layout) - 1, W)),
+    );
+
+    redraw({ selectedIndex: 9 });
+    expect(selectedCategoryNames()).toEqual([]);
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('switches to the plus edition: white, its own entries, "新着" selected', async () => {
+  it('snaps the box under the centre line after the reader scrolls, never after its own scrolls', async () => {
     await writeCategories();
-    const { ref } = renderBar();
+    renderBar();
     await layOutCategoryBar();
-    act(() => ref.current?.selectIndex(2));
-    act(() => ref.current?.changeViewMode('plus'));
-    expect(ref.current?.selected).toEqual({ index: 0, id: 0, name: '新着' });
+    const layout = makeBarLayout([50, 60, 70, 80]);
+    const offsets = listOffsets();
+    const centred = centredOffset(layout, originItemOf(layout), W);
+    await waitFor(() => expect(offsets.last()).toBe(centred));
+    const list = screen.getByTestId('category-list');
+
+    // The bar's own centring reports its scrolls like any other: nothing snaps.
+    fireEvent.scroll(list, horizontalScroll(centred - 20, W));
+    fireEvent.scroll(list, horizontalScroll(centred, W));
+    fireEvent(list, 'momentumScrollEnd', horizontalScroll(centred, W));
+    const own = offsets.count();
+
+    // The reader drags 100 to the right and lets go with a fling.
+    fireEvent(list, 'touchStart', {});
+    fireEvent(list, 'scrollBeginDrag', horizontalScroll(centred, W));
+    fireEvent.scroll(list, horizontalScroll(centred + 60, W));
+    fireEvent(list, 'scrollEndDrag', horizontalScroll(centred + 60, W));
+    fireEvent(list, 'touchEnd', {});
+    fireEvent(list, 'momentumScrollBegin', horizontalScroll(centred + 60, W));
+    fireEvent.scroll(list, horizontalScroll(centred + 100, W));
+    expect(offsets.count()).toBe(own);
+    fireEvent(list, 'momentumScrollEnd', horizontalScroll(centred + 100, W));
+    const snapped = snapOffset(layout, centred + 100, W);
+    expect(snapped).toBe(centredOffset(layout, originItemOf(layout) + 2, W));
+    expect(offsets.last()).toBe(snapped);
+    expect(offsets.count()).toBe(own + 1);
+
+    // The snap is the bar's own jump: its scroll event snaps nothing again.
+    fireEvent.scroll(list, horizontalScroll(snapped, W));
+    fireEvent(list, 'momentumScrollEnd', horizontalScroll(snapped, W));
+    expect(offsets.count()).toBe(own + 1);
+  });
+
+  it('switches to the plus edition: white, its own entries, and a colour kept for any other text', async () => {
+    await writeCategories();
+    const { redraw } = renderBar({ selectedIndex: 2 });
+    await layOutCategoryBar();
+    expect(selectedCategoryNames()).toEqual(['おでかけ']);
+    redraw({ mode: 'plus', selectedIndex: 0 });
     await layOutCategoryBar({ fresh: true });
     expect(names()).toContain('プレミアム旅');
     expect(names()).not.toContain('Special');
     expect(names()).not.toContain('グルメ');
-    expect(
-      StyleSheet.flatten(screen.getByTestId('category-strip').props.style).backgroundColor,
-    ).toBe(Colors.white);
+    expect(selectedCategoryNames()).toEqual(['新着']);
+    expect(stripColor()).toBe(Colors.white);
     // a text that is neither edition keeps the colour
-    act(() => ref.current?.changeViewMode('other'));
-    expect(
-      StyleSheet.flatten(screen.getByTestId('category-strip').props.style).backgroundColor,
-    ).toBe(Colors.white);
+    redraw({ mode: 'other' });
+    expect(stripColor()).toBe(Colors.white);
   });
 });

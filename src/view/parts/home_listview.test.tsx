@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
+import { SEARCHED_ARTICLES_FILE } from '../../const';
 import { FetchArticlesState, type Article } from '../../model/article';
 import { Favorite } from '../../model/favorite';
 import { emitAdEventForTesting } from '../../platform/ads';
 import { currentTestPlatform } from '../../platform/testing';
 import { VelmoraApi } from '../../service/velmora_api';
+import { favoritesStore } from '../../state/favorites_store';
+import { feedStore, homeFeedKey } from '../../state/feed_store';
 import { vlFormatDateTime, vlLatestArticlesFileName } from '../../utils';
 import { sampleArticle, writeArticles } from '../home_test_bed';
 import {
@@ -19,321 +23,425 @@ import {
   writeFavorites,
 } from '../test_bed';
 import type { GridCell } from './grid_cells';
-import { HomeListView, type HomeListViewHandle } from './home_listview';
+import { HomeListView } from './home_listview';
+import { SearchListView } from './search_listview';
 
 const server = withSampleServer();
 
-const LATEST = vlLatestArticlesFileName('free');
+describe('HomeListView', () => {
+  // Unmounted as soon as a test ends, before the shared clean-up's file work gives the lists' timers
+  // and the thumbnail checks a moment to redraw outside of act.
+  afterEach(cleanup);
 
-interface CellItem {
-  key: string;
-  cell: GridCell;
-}
+  const LATEST = vlLatestArticlesFileName('free');
 
-function gridItems(mode = 'free', categoryId = 0): CellItem[] {
-  return screen.getByTestId(`home-grid-${mode}-${categoryId}`).props.data as CellItem[];
-}
+  interface CellItem {
+    key: string;
+    cell: GridCell;
+  }
 
-/** The grid as article indices and ad slots, e.g. [0, 1, 2, "A4", 3]. */
-function gridPicture(mode = 'free', categoryId = 0): (number | string)[] {
-  return gridItems(mode, categoryId).map(({ cell }) =>
-    cell.kind === 'ad' ? `A${cell.slot.replace('th', '')}` : cell.index,
-  );
-}
+  function gridItems(mode = 'free', categoryId = 0): CellItem[] {
+    return screen.getByTestId(`home-grid-${mode}-${categoryId}`).props.data as CellItem[];
+  }
 
-function renderGrid(categoryId = 0, mode = 'free') {
-  const ref = createRef<HomeListViewHandle>();
-  renderInStack('/HomePage', () => (
-    <HomeListView ref={ref} mode={mode} categoryId={categoryId} categoryName="テスト" />
-  ));
-  return ref;
-}
+  /** The grid as article indices and ad slots, e.g. [0, 1, 2, "A4", 3]. */
+  function gridPicture(mode = 'free', categoryId = 0): (number | string)[] {
+    return gridItems(mode, categoryId).map(({ cell }) =>
+      cell.kind === 'ad' ? `A${cell.slot.replace('th', '')}` : cell.index,
+    );
+  }
 
-function star(article: Article) {
-  return screen.getByTestId(`favorite-button-${article.id}`);
-}
+  function Grid({ mode = 'free', categoryId = 0 }: { mode?: string; categoryId?: number }) {
+    return <HomeListView mode={mode} categoryId={categoryId} categoryName="テスト" />;
+  }
 
-/** Fills the free edition's caches from the sample server, as the start-up refresh does. */
-async function fetchLatest(): Promise<void> {
-  const api = new VelmoraApi();
-  api.initUrl();
-  await api.fetchLatest();
-}
+  function renderGrid(categoryId = 0, mode = 'free') {
+    return renderInStack('/HomePage', () => <Grid mode={mode} categoryId={categoryId} />);
+  }
 
-/** Runs a search through the handle and waits until the grid has taken its answer in. */
-async function searchAndSettle(
-  ref: React.RefObject<HomeListViewHandle | null>,
-  state: FetchArticlesState,
-  categories: number[] | null = null,
-) {
-  const onComplete = jest.fn();
-  act(() => ref.current?.search(categories, state, onComplete));
-  expect(ref.current?.isLoading).toBe(true);
-  await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
-  await waitFor(() => expect(ref.current?.isLoading).toBe(false));
-  return onComplete;
-}
+  function star(article: Article) {
+    return screen.getByTestId(`favorite-button-${article.id}`);
+  }
 
-describe('first load', () => {
-  it('shows the cached page with the local favourites marked and their counts written back', async () => {
-    const articles = [0, 1, 2].map((i) => sampleArticle(i, { favoriteTotal: 5 }));
-    await writeArticles(LATEST, articles);
-    // The second article is a local favourite, stored with an old count.
-    const stale = sampleArticle(9, { id: articles[1].id, favoriteTotal: 1, favorite: true });
-    await writeFavorites([new Favorite({ article: stale, date: new Date() })]);
+  /** Fills the free edition's caches from the sample server, as the start-up refresh does. */
+  async function fetchLatest(): Promise<void> {
+    const api = new VelmoraApi();
+    api.initUrl();
+    await api.fetchLatest();
+  }
 
-    renderGrid();
-    await screen.findByText('記事0');
-    expect(gridPicture()).toEqual([0, 1, 2, 'A4']);
-    expect(screen.getAllByText('2025.06.30  ')).toHaveLength(3);
-    expect(star(articles[1]).props.accessibilityLabel).toBe('お気に入り：オン');
-    expect(star(articles[0]).props.accessibilityLabel).toBe('お気に入り：オフ');
-    // an unmarked favourite gains the mark and one count
-    expect(screen.getAllByText('6')).toHaveLength(1);
-    await waitFor(async () => {
-      const [entry] = await storedFavorites();
-      expect(entry.article.favoriteTotal).toBe(6);
+  /** Until the grid's feed has been read from its cache file. */
+  async function firstReadDone() {
+    await waitFor(() => expect(feedStore.get(homeFeedKey('free', 0)).loaded).toBe(true));
+  }
+
+  /**
+   * Asks for one more page of a read feed as the home page does; checks that it is marked as
+   * loading and that a second ask meanwhile is refused, and waits until the grid has taken the
+   * answer in.
+   */
+  async function fetchPage(state: FetchArticlesState, categories: number[] = [], categoryId = 0) {
+    const source = { edition: 'free', categoryId };
+    let asked: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      asked = feedStore.fetch(source, state, categories);
+    });
+    expect(feedStore.get(homeFeedKey('free', categoryId)).loading).toBe(state);
+    let again: boolean | null = null;
+    let first: boolean | null = null;
+    await act(async () => {
+      [again, first] = await Promise.all([feedStore.fetch(source, state, categories), asked]);
+    });
+    expect({ again, first }).toEqual({ again: false, first: true });
+    expect(feedStore.get(homeFeedKey('free', categoryId)).loading).toBeNull();
+  }
+
+  describe('first load', () => {
+    it('shows the cached page with the local favourites marked and their counts written back', async () => {
+      const articles = [0, 1, 2].map((i) => sampleArticle(i, { favoriteTotal: 5 }));
+      await writeArticles(LATEST, articles);
+      // The second article is a local favourite, stored with an old count.
+      const stale = sampleArticle(9, { id: articles[1].id, favoriteTotal: 1, favorite: true });
+      await writeFavorites([new Favorite({ article: stale, date: new Date() })]);
+
+      renderGrid();
+      await screen.findByText('記事0');
+      expect(gridPicture()).toEqual([0, 1, 2, 'A4']);
+      expect(screen.getAllByText('2025.06.30  ')).toHaveLength(3);
+      expect(star(articles[1]).props.accessibilityLabel).toBe('お気に入り：オン');
+      expect(star(articles[0]).props.accessibilityLabel).toBe('お気に入り：オフ');
+      // an unmarked favourite gains the mark and one count
+      expect(screen.getAllByText('6')).toHaveLength(1);
+      await waitFor(async () => {
+        const [entry] = await storedFavorites();
+        expect(entry.article.favoriteTotal).toBe(6);
+      });
+    });
+
+    it('shows a category page from its own cache file', async () => {
+      await fetchLatest();
+      renderGrid(12);
+      await waitFor(() => expect(gridItems('free', 12).length).toBeGreaterThan(0));
+      const sample = server().store.data.articles.filter((a) => a.categoryId === 12);
+      const newest = [...sample].sort((a, b) => (a.modified < b.modified ? 1 : -1))[0];
+      expect(await screen.findByTestId(`home-cell-${newest.id}`)).toBeTruthy();
+      expect(sample.every((a) => a.mode === 'free')).toBe(true);
+    });
+
+    it('stays empty without a cache', async () => {
+      renderGrid();
+      await firstReadDone();
+      expect(currentTestPlatform().log.debugs).toContain('filename = free_latest_articles.json');
+      expect(gridPicture()).toEqual([]);
+    });
+
+    it('keeps the cached marks and leaves the file alone when the favourites cannot be read', async () => {
+      await writeArticles(LATEST, [sampleArticle(0, { favorite: true }), sampleArticle(1)]);
+      const { documents } = currentTestPlatform();
+      await documents.writeText('favorite_articles.json', '{"not": "a list"}');
+      renderGrid();
+      await screen.findByText('記事1');
+      expect(gridPicture()).toEqual([0, 1]);
+      expect(screen.getAllByRole('button', { name: 'お気に入り：オン' })).toHaveLength(1);
+      expect(await act(() => documents.readText('favorite_articles.json'))).toBe(
+        '{"not": "a list"}',
+      );
+    });
+
+    it('keeps every arrival of an article the server sent twice, each under its own key', async () => {
+      const twice = sampleArticle(0);
+      await writeArticles(LATEST, [twice, sampleArticle(1), twice]);
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      renderGrid();
+      await waitFor(() => expect(screen.getAllByText('記事0').length).toBe(2));
+      const keys = gridItems().map((item) => item.key);
+      expect(new Set(keys).size).toBe(keys.length);
+      expect(errors.mock.calls.join('\n')).not.toMatch(/same key/);
+      errors.mockRestore();
+    });
+
+    it('draws a grid shown again at once, from what it held, without reading its file again', async () => {
+      await storeDeviceId();
+      await writeArticles(LATEST, [sampleArticle(0), sampleArticle(1)]);
+      // A page that takes its grid away and draws it again, as the home page's row does.
+      renderInStack('/HomePage', function Page() {
+        const [shown, setShown] = useState(true);
+        return (
+          <View style={{ flex: 1 }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="切り替え"
+              onPress={() => setShown(!shown)}
+            />
+            {shown ? <Grid /> : null}
+          </View>
+        );
+      });
+      await screen.findByText('記事1');
+      await fetchPage(FetchArticlesState.older);
+      const before = gridPicture();
+      expect(before.length).toBeGreaterThan(2);
+      fireEvent.press(screen.getByRole('button', { name: '切り替え' }));
+      expect(screen.queryByTestId('home-grid-free-0')).not.toBeOnTheScreen();
+
+      // The file changes meanwhile; the grid drawn again shows what the feed holds.
+      await act(() => writeArticles(LATEST, [sampleArticle(7)]));
+      const { log } = currentTestPlatform();
+      log.clear();
+      fireEvent.press(screen.getByRole('button', { name: '切り替え' }));
+      expect(screen.getByText('記事0')).toBeOnTheScreen();
+      expect(gridPicture()).toEqual(before);
+      // a read of the file would have begun with the grid's first effects
+      expect(log.debugs.join('\n')).not.toContain('filename = ');
     });
   });
 
-  it('shows a category page from its own cache file', async () => {
-    await fetchLatest();
-    renderGrid(12);
-    await waitFor(() => expect(gridItems('free', 12).length).toBeGreaterThan(0));
-    const sample = server().store.data.articles.filter((a) => a.categoryId === 12);
-    const newest = [...sample].sort((a, b) => (a.modified < b.modified ? 1 : -1))[0];
-    expect(await screen.findByTestId(`home-cell-${newest.id}`)).toBeTruthy();
-    expect(sample.every((a) => a.mode === 'free')).toBe(true);
+  describe('newer and older pages', () => {
+    it('appends older articles, asking with the last date, and prepends newer ones', async () => {
+      await storeDeviceId();
+      await fetchLatest();
+      const cached = await new VelmoraApi().loadArticleFromFile('free_category_11_articles.json');
+      renderGrid(11);
+      await waitFor(() => expect(gridItems('free', 11).length).toBeGreaterThan(0));
+      const last = cached[cached.length - 1];
+
+      server().clearRequests();
+      await fetchPage(FetchArticlesState.older, [11], 11);
+      const [older] = requestsTo(server(), '/api/search');
+      expect(older).toContain('mode=free&category[]=11&state=older');
+      expect(decodeURIComponent(older)).toContain(`date=${vlFormatDateTime(last.modified)}`);
+      expect(gridItems('free', 11)).toHaveLength(cached.length + 10 + 4);
+
+      const published = server().publishArticle({ mode: 'free', categoryId: 11 });
+      server().clearRequests();
+      await fetchPage(FetchArticlesState.newer, [11], 11);
+      const [newer] = requestsTo(server(), '/api/search');
+      expect(decodeURIComponent(newer)).toContain(
+        `state=newer&date=${vlFormatDateTime(cached[0].modified)}`,
+      );
+      await screen.findByText(published.title);
+      expect(gridItems('free', 11)[0].cell).toEqual({ kind: 'article', index: 0 });
+      expect(screen.getByTestId(`home-cell-${published.id}`)).toBeOnTheScreen();
+    });
+
+    it('marks the local favourites among a fetched page, keeping the counts as sent', async () => {
+      await storeDeviceId();
+      const newest = [...server().store.data.articles]
+        .filter((a) => a.mode === 'free')
+        .sort((a, b) => (a.modified < b.modified ? 1 : -1))[0];
+      await writeFavorites([
+        new Favorite({ article: sampleArticle(0, { id: newest.id }), date: new Date() }),
+      ]);
+      renderGrid();
+      await firstReadDone();
+      await fetchPage(FetchArticlesState.newer);
+      const button = await screen.findByTestId(`favorite-button-${newest.id}`);
+      expect(button.props.accessibilityLabel).toBe('お気に入り：オン');
+      expect(within(button).getByText(String(server().totalOf(newest.id)))).toBeOnTheScreen();
+    });
+
+    it('asks for a newer page without a date when it shows nothing', async () => {
+      await storeDeviceId();
+      renderGrid();
+      await firstReadDone();
+      await fetchPage(FetchArticlesState.newer);
+      const [request] = requestsTo(server(), '/api/search');
+      expect(request).not.toContain('date=');
+      expect(gridPicture().length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['an answer that is not JSON', 'not-json' as const],
+      ['a dropped connection', 'drop' as const],
+    ])('leaves the articles as they were after %s', async (_, fault) => {
+      await storeDeviceId();
+      await writeArticles(LATEST, [sampleArticle(0), sampleArticle(1)]);
+      renderGrid();
+      await screen.findByText('記事1');
+      server().setFault('/api/search', fault);
+      currentTestPlatform().log.clear();
+      await fetchPage(FetchArticlesState.older);
+      expect(gridPicture()).toEqual([0, 1]);
+      expect(currentTestPlatform().log.errors.length).toBeGreaterThan(0);
+      // the device identifier never reaches an error line
+      expect(currentTestPlatform().log.errors.join('\n')).not.toContain(DEVICE_ID);
+    });
   });
 
-  it('stays empty without a cache and keeps the cached marks when the favourites cannot be read', async () => {
-    renderGrid();
-    await waitFor(() =>
-      expect(currentTestPlatform().log.debugs.join('\n')).toContain('filename = '),
-    );
-    expect(gridPicture()).toEqual([]);
+  describe('ad cells', () => {
+    async function renderTwenty() {
+      await writeArticles(
+        LATEST,
+        Array.from({ length: 20 }, (_, i) => sampleArticle(i)),
+      );
+      renderGrid();
+      await waitFor(() => expect(gridItems()).toHaveLength(24));
+    }
 
-    await writeArticles(LATEST, [sampleArticle(0, { favorite: true }), sampleArticle(1)]);
-    const { documents } = currentTestPlatform();
-    await documents.writeText('favorite_articles.json', '{"not": "a list"}');
-    screen.unmount();
-    renderGrid();
-    await screen.findByText('記事1');
-    expect(gridPicture()).toEqual([0, 1]);
-    expect(screen.getAllByRole('button', { name: 'お気に入り：オン' })).toHaveLength(1);
-    // the unreadable file is left as it was
-    expect(await documents.readText('favorite_articles.json')).toBe('{"not": "a list"}');
+    it("frees a failed slot's cell and moves the following articles up", async () => {
+      await renderTwenty();
+      expect(gridItems()[10].cell).toEqual({ kind: 'article', index: 8 });
+      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop10thGridFail'));
+      expect(gridItems()).toHaveLength(23);
+      const cells = gridItems().map((item) => item.cell);
+      expect(cells[9]).toEqual({ kind: 'article', index: 8 });
+      expect(cells[13]).toMatchObject({ kind: 'ad', slot: '14th' });
+      expect(cells[19]).toMatchObject({ kind: 'ad', slot: '20th' });
+    });
+
+    it('takes a failed slot back only when a later page arrives', async () => {
+      await storeDeviceId();
+      await renderTwenty();
+      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridFail'));
+      expect(gridItems()).toHaveLength(23);
+      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridLoad'));
+      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTopFreeFail'));
+      expect(gridItems()).toHaveLength(23);
+      expect(gridItems()[3].cell).toEqual({ kind: 'article', index: 3 });
+
+      await fetchPage(FetchArticlesState.older);
+      expect(gridItems()[3].cell).toMatchObject({ kind: 'ad', slot: '4th' });
+      expect(gridItems()).toHaveLength(30 + 4);
+    });
+
+    it("draws the slot's native view in each ad cell", async () => {
+      await writeArticles(
+        LATEST,
+        [0, 1, 2].map((i) => sampleArticle(i)),
+      );
+      renderGrid();
+      expect(await screen.findByTestId('ad-standin-FiveAdTop4thGridView')).toBeTruthy();
+      expect(screen.getByText('FiveAdTop4thGridView 258449')).toBeTruthy();
+    });
   });
 
-  it('keeps every arrival of an article the server sent twice, each under its own key', async () => {
-    const twice = sampleArticle(0);
-    await writeArticles(LATEST, [twice, sampleArticle(1), twice]);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderGrid();
-    await waitFor(() => expect(screen.getAllByText('記事0').length).toBe(2));
-    const keys = gridItems().map((item) => item.key);
-    expect(new Set(keys).size).toBe(keys.length);
-    expect(errors.mock.calls.join('\n')).not.toMatch(/same key/);
-    errors.mockRestore();
-  });
-});
+  describe('the favourite star', () => {
+    async function renderServerArticles() {
+      await fetchLatest();
+      const cached = await new VelmoraApi().loadArticleFromFile(LATEST);
+      renderGrid();
+      await screen.findByText(cached[0].title ?? '');
+      return cached;
+    }
 
-describe('newer and older pages', () => {
-  it('appends older articles, asking with the last date, and prepends newer ones', async () => {
-    await storeDeviceId();
-    await fetchLatest();
-    const ref = renderGrid(11);
-    await waitFor(() => expect(gridItems('free', 11).length).toBeGreaterThan(0));
-    const cached = await new VelmoraApi().loadArticleFromFile('free_category_11_articles.json');
-    const last = cached[cached.length - 1];
+    it('adds a favourite on the server and in the store, then removes it', async () => {
+      await storeDeviceId();
+      const [first] = await renderServerArticles();
+      const before = server().totalOf(first.id ?? 0);
 
-    server().clearRequests();
-    await searchAndSettle(ref, FetchArticlesState.older, [11]);
-    const [older] = requestsTo(server(), '/api/search');
-    expect(older).toContain('mode=free&category[]=11&state=older');
-    expect(decodeURIComponent(older)).toContain(`date=${vlFormatDateTime(last.modified)}`);
-    await waitFor(() => expect(gridItems('free', 11)).toHaveLength(cached.length + 10 + 4));
+      fireEvent.press(star(first));
+      await waitFor(() => expect(star(first).props.accessibilityLabel).toBe('お気に入り：オン'));
+      expect(server().totalOf(first.id ?? 0)).toBe(before + 1);
+      expect(server().favoritesOf(DEVICE_ID)).toContain(first.id);
+      expect(within(star(first)).getByText(String(before + 1))).toBeOnTheScreen();
+      await waitFor(async () =>
+        expect((await storedFavorites()).map((f) => f.article.id)).toEqual([first.id]),
+      );
 
-    const published = server().publishArticle({ mode: 'free', categoryId: 11 });
-    server().clearRequests();
-    await searchAndSettle(ref, FetchArticlesState.newer, [11]);
-    const [newer] = requestsTo(server(), '/api/search');
-    expect(decodeURIComponent(newer)).toContain(
-      `state=newer&date=${vlFormatDateTime(cached[0].modified)}`,
-    );
-    await screen.findByText(published.title);
-    const first = gridItems('free', 11)[0].cell;
-    expect(first).toEqual({ kind: 'article', index: 0 });
-  });
+      fireEvent.press(star(first));
+      await waitFor(() => expect(star(first).props.accessibilityLabel).toBe('お気に入り：オフ'));
+      expect(server().totalOf(first.id ?? 0)).toBe(before);
+      await waitFor(async () => expect(await storedFavorites()).toEqual([]));
+    });
 
-  it('asks for a newer page without a date when it shows nothing', async () => {
-    await storeDeviceId();
-    const ref = renderGrid();
-    await waitFor(() =>
-      expect(currentTestPlatform().log.debugs.join('\n')).toContain('filename = '),
-    );
-    await searchAndSettle(ref, FetchArticlesState.newer);
-    const [request] = requestsTo(server(), '/api/search');
-    expect(request).not.toContain('date=');
-    await waitFor(() => expect(gridPicture().length).toBeGreaterThan(0));
-  });
+    it('does nothing without a device identifier', async () => {
+      const [first] = await renderServerArticles();
+      const before = server().totalOf(first.id ?? 0);
+      server().clearRequests();
+      fireEvent.press(star(first));
+      // A tap once the identifier is stored is the only one that reaches the server.
+      await act(() => storeDeviceId());
+      fireEvent.press(star(first));
+      await waitFor(() => expect(star(first).props.accessibilityLabel).toBe('お気に入り：オン'));
+      expect(requestsTo(server(), '/api/favorite_add')).toHaveLength(1);
+      expect(server().totalOf(first.id ?? 0)).toBe(before + 1);
+    });
 
-  it.each([
-    ['an answer that is not JSON', 'not-json' as const],
-    ['a dropped connection', 'drop' as const],
-  ])('leaves the articles as they were after %s', async (_, fault) => {
-    await storeDeviceId();
-    await writeArticles(LATEST, [sampleArticle(0), sampleArticle(1)]);
-    const ref = renderGrid();
-    await screen.findByText('記事1');
-    server().setFault('/api/search', fault);
-    currentTestPlatform().log.clear();
-    await searchAndSettle(ref, FetchArticlesState.older);
-    expect(gridPicture()).toEqual([0, 1]);
-    expect(currentTestPlatform().log.errors.length).toBeGreaterThan(0);
-    // the device identifier never reaches an error line
-    expect(currentTestPlatform().log.errors.join('\n')).not.toContain(DEVICE_ID);
-  });
-});
+    it('changes nothing when the server cannot be reached', async () => {
+      await storeDeviceId();
+      const [first] = await renderServerArticles();
+      server().setFault('/api/favorite_add', 'drop');
+      currentTestPlatform().log.clear();
+      fireEvent.press(star(first));
+      await waitFor(() => expect(currentTestPlatform().log.errors.length).toBeGreaterThan(0));
+      expect(star(first).props.accessibilityLabel).toBe('お気に入り：オフ');
+      expect(await act(() => storedFavorites())).toEqual([]);
+    });
 
-describe('ad cells', () => {
-  async function renderTwenty() {
-    await writeArticles(
-      LATEST,
-      Array.from({ length: 20 }, (_, i) => sampleArticle(i)),
-    );
-    const ref = renderGrid();
-    await waitFor(() => expect(gridItems()).toHaveLength(24));
-    return ref;
-  }
+    it('shows the answer on every grid holding the article', async () => {
+      await storeDeviceId();
+      await fetchLatest();
+      const cached = await new VelmoraApi().loadArticleFromFile(LATEST);
+      const [shared] = cached;
+      // The search results hold their own record of the same article.
+      await writeArticles(SEARCHED_ARTICLES_FILE, [shared]);
+      renderInStack('/HomePage', () => (
+        <View style={{ flex: 1 }}>
+          <Grid />
+          <SearchListView onSearched={() => undefined} />
+        </View>
+      ));
+      const starIn = (grid: string) =>
+        within(screen.getByTestId(grid)).getByTestId(`favorite-button-${shared.id}`);
+      await waitFor(() => expect(starIn('search-grid')).toBeOnTheScreen());
+      await waitFor(() => expect(starIn('home-grid-free-0')).toBeOnTheScreen());
+      const before = server().totalOf(shared.id ?? 0);
 
-  it("frees a failed slot's cell and moves the following articles up", async () => {
-    await renderTwenty();
-    expect(gridItems()[10].cell).toEqual({ kind: 'article', index: 8 });
-    act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop10thGridFail'));
-    await waitFor(() => expect(gridItems()).toHaveLength(23));
-    const cells = gridItems().map((item) => item.cell);
-    expect(cells[9]).toEqual({ kind: 'article', index: 8 });
-    expect(cells[13]).toMatchObject({ kind: 'ad', slot: '14th' });
-    expect(cells[19]).toMatchObject({ kind: 'ad', slot: '20th' });
-  });
+      fireEvent.press(starIn('home-grid-free-0'));
+      await waitFor(() =>
+        expect(starIn('search-grid').props.accessibilityLabel).toBe('お気に入り：オン'),
+      );
+      expect(within(starIn('search-grid')).getByText(String(before + 1))).toBeOnTheScreen();
 
-  it('takes a failed slot back only when a later page arrives', async () => {
-    await storeDeviceId();
-    const ref = await renderTwenty();
-    act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridFail'));
-    await waitFor(() => expect(gridItems()).toHaveLength(23));
-    act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridLoad'));
-    act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTopFreeFail'));
-    expect(gridItems()).toHaveLength(23);
-    expect(gridItems()[3].cell).toEqual({ kind: 'article', index: 3 });
+      fireEvent.press(starIn('search-grid'));
+      await waitFor(() =>
+        expect(starIn('home-grid-free-0').props.accessibilityLabel).toBe('お気に入り：オフ'),
+      );
+      expect(within(starIn('home-grid-free-0')).getByText(String(before))).toBeOnTheScreen();
+      await waitFor(async () => expect(await storedFavorites()).toEqual([]));
+    });
 
-    await searchAndSettle(ref, FetchArticlesState.older);
-    await waitFor(() => expect(gridItems()[3].cell).toMatchObject({ kind: 'ad', slot: '4th' }));
-    expect(gridItems()).toHaveLength(30 + 4);
-  });
+    it('brings the marks in line when the favourites list is read again', async () => {
+      const articles = [0, 1].map((i) => sampleArticle(i, { favoriteTotal: 4 }));
+      articles[0].favorite = true;
+      await writeArticles(LATEST, articles);
+      renderGrid();
+      await screen.findByText('記事1');
+      // marked by the server's flag in the cache
+      expect(star(articles[0]).props.accessibilityLabel).toBe('お気に入り：オン');
 
-  it("draws the slot's native view in each ad cell", async () => {
-    await writeArticles(
-      LATEST,
-      [0, 1, 2].map((i) => sampleArticle(i)),
-    );
-    renderGrid();
-    expect(await screen.findByTestId('ad-standin-FiveAdTop4thGridView')).toBeTruthy();
-    expect(screen.getByText('FiveAdTop4thGridView 258449')).toBeTruthy();
-  });
-});
-
-describe('the favourite star', () => {
-  async function renderServerArticles() {
-    await fetchLatest();
-    renderGrid();
-    const cached = await new VelmoraApi().loadArticleFromFile(LATEST);
-    await screen.findByText(cached[0].title ?? '');
-    return cached;
-  }
-
-  it('adds a favourite on the server and in the store, then removes it', async () => {
-    await storeDeviceId();
-    const [first] = await renderServerArticles();
-    const before = server().totalOf(first.id ?? 0);
-
-    fireEvent.press(star(first));
-    await waitFor(() => expect(star(first).props.accessibilityLabel).toBe('お気に入り：オン'));
-    expect(server().totalOf(first.id ?? 0)).toBe(before + 1);
-    expect(server().favoritesOf(DEVICE_ID)).toContain(first.id);
-    expect(screen.getByText(String(before + 1))).toBeTruthy();
-    await waitFor(async () =>
-      expect((await storedFavorites()).map((f) => f.article.id)).toEqual([first.id]),
-    );
-
-    fireEvent.press(star(first));
-    await waitFor(() => expect(star(first).props.accessibilityLabel).toBe('お気に入り：オフ'));
-    expect(server().totalOf(first.id ?? 0)).toBe(before);
-    await waitFor(async () => expect(await storedFavorites()).toEqual([]));
+      // Elsewhere the first article was removed as a favourite and the second one added.
+      await act(async () => {
+        await writeFavorites([new Favorite({ article: articles[1], date: new Date() })]);
+        await favoritesStore.reload();
+      });
+      expect(star(articles[1]).props.accessibilityLabel).toBe('お気に入り：オン');
+      expect(star(articles[0]).props.accessibilityLabel).toBe('お気に入り：オフ');
+      expect(within(star(articles[1])).getByText('5')).toBeOnTheScreen();
+      expect(within(star(articles[0])).getByText('3')).toBeOnTheScreen();
+    });
   });
 
-  it('does nothing without a device identifier', async () => {
-    const [first] = await renderServerArticles();
-    server().clearRequests();
-    fireEvent.press(star(first));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(requestsTo(server(), '/api/favorite_add')).toEqual([]);
-    expect(star(first).props.accessibilityLabel).toBe('お気に入り：オフ');
-  });
+  describe('opening an article', () => {
+    it("opens the article page at the article's address; an article without one stays closed", async () => {
+      const article = sampleArticle(0, { mode: 'plus' });
+      await writeArticles(vlLatestArticlesFileName('plus'), [article]);
+      renderGrid(0, 'plus');
+      fireEvent.press(await screen.findByRole('button', { name: '記事を開く：記事0' }));
+      expect(
+        await screen.findByText(`アドレス：${server().url}/static/plus/article/${article.id}.html`),
+      ).toBeOnTheScreen();
+      expect(screen.getByText(`パーマリンク：${article.permalink}`)).toBeOnTheScreen();
+      expect(screen.getByText('お気に入り：false')).toBeOnTheScreen();
+      expect(openedArticles.map((opened) => opened.id)).toEqual([article.id]);
 
-  it('changes nothing when the server cannot be reached', async () => {
-    await storeDeviceId();
-    const [first] = await renderServerArticles();
-    server().setFault('/api/favorite_add', 'drop');
-    currentTestPlatform().log.clear();
-    fireEvent.press(star(first));
-    await waitFor(() => expect(currentTestPlatform().log.errors.length).toBeGreaterThan(0));
-    expect(star(first).props.accessibilityLabel).toBe('お気に入り：オフ');
-    expect(await storedFavorites()).toEqual([]);
-  });
-
-  it('brings the marks in line with the store on resetFavorites', async () => {
-    const articles = [0, 1].map((i) => sampleArticle(i, { favoriteTotal: 4 }));
-    articles[0].favorite = true;
-    await writeArticles(LATEST, articles);
-    const ref = renderGrid();
-    await screen.findByText('記事1');
-    // marked by the server's flag in the cache
-    expect(star(articles[0]).props.accessibilityLabel).toBe('お気に入り：オン');
-    // the first load has written the (empty) local list back
-    const { documents } = currentTestPlatform();
-    await waitFor(async () => expect(await documents.exists('favorite_articles.json')).toBe(true));
-
-    // Elsewhere the first article was removed as a favourite and the second one added.
-    await writeFavorites([new Favorite({ article: articles[1], date: new Date() })]);
-    act(() => ref.current?.resetFavorites());
-    await waitFor(() =>
-      expect(star(articles[1]).props.accessibilityLabel).toBe('お気に入り：オン'),
-    );
-    expect(star(articles[0]).props.accessibilityLabel).toBe('お気に入り：オフ');
-    expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
-  });
-});
-
-describe('opening an article', () => {
-  it("opens the article page at the article's address; an article without one stays closed", async () => {
-    const [article] = [sampleArticle(0, { mode: 'plus' })];
-    await writeArticles(vlLatestArticlesFileName('plus'), [article]);
-    renderGrid(0, 'plus');
-    fireEvent.press(await screen.findByRole('button', { name: '記事を開く：記事0' }));
-    expect(
-      await screen.findByText(`アドレス：${server().url}/static/plus/article/${article.id}.html`),
-    ).toBeTruthy();
-    expect(screen.getByText(`パーマリンク：${article.permalink}`)).toBeTruthy();
-
-    // The page shares the record; one that has lost its address cannot be opened again.
-    openedArticles[0].url = '';
-    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
-    fireEvent.press(await screen.findByRole('button', { name: '記事を開く：記事0' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByText(/^アドレス：/)).toBeNull();
-    expect(openedArticles).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+      // The feed's record loses its address (records read from a file always carry one).
+      const [held] = feedStore.get(homeFeedKey('plus', 0)).items;
+      held.article.url = '';
+      fireEvent.press(await screen.findByRole('button', { name: '記事を開く：記事0' }));
+      expect(screen.queryByText(/^アドレス：/)).not.toBeOnTheScreen();
+      expect(openedArticles).toHaveLength(1);
+    });
   });
 });
