@@ -188,6 +188,10 @@ export class FeedStore {
     categories: readonly number[] = [],
   ): Promise<boolean> {
     const key = homeFeedKey(source.edition, source.categoryId);
+    // A page asked for while the cached page is being read waits for it: it is dated from the
+    // cached articles and placed beside them, not asked undated and then replaced or doubled.
+    const opening = this.opening.get(key);
+    if (opening) await opening.catch(() => undefined);
     const feed = this.get(key);
     if (feed.loading !== null) return false;
     vlDebugPrint(`HomeListView:search(${JSON.stringify(categories)}):${source.categoryName ?? ''}`);
