@@ -1,6 +1,6 @@
 // Benchmark: encoding and decoding a feed cache of a few hundred articles, and the favourites
-// store's add path (read, decode, change, encode, write a real file). Prints numbers, asserts
-// none; see bench/README.md for how to run it and the baseline.
+// store: its first read of a real file (read, decode) and its add path (change, encode, write a
+// real file). Prints numbers, asserts none; see bench/README.md for how to run it and the baseline.
 
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
@@ -9,12 +9,13 @@ import { performance } from 'node:perf_hooks';
 import { FAVORITE_ARTICLES_FILE } from '../src/const';
 import { Article } from '../src/model/article';
 import { parseJsonArray } from '../src/model/decode';
-import { Favorite } from '../src/model/favorite';
+import { decodeFavorites, encodeFavorites, Favorite } from '../src/model/favorite';
 import { setDocumentsProvider } from '../src/platform/documents';
 import { setLogSink } from '../src/platform/log';
 import { currentTestPlatform, diskDocuments } from '../src/platform/testing';
 import { decodeUtf8Strict } from '../src/platform/utf8';
-import { loadFile } from '../src/utils';
+import { FavoritesStore } from '../src/state/favorites_store';
+import { loadFile, saveFile } from '../src/utils';
 import { timePerRound } from './timing';
 
 const ARTICLES = 300;
@@ -61,28 +62,33 @@ it('feed cache and favourites store', async () => {
   };
   setDocumentsProvider(async () => phoneLike);
   await fs.rm(path.join(dir, FAVORITE_ARTICLES_FILE), { force: true });
-  await Favorite.saveFavorites(
-    Array.from(
-      { length: STORE_SIZE },
-      (_, i) => new Favorite({ article: sampleArticle(i + 1), date: new Date() }),
+  await saveFile(
+    FAVORITE_ARTICLES_FILE,
+    encodeFavorites(
+      Array.from(
+        { length: STORE_SIZE },
+        (_, i) => new Favorite({ article: sampleArticle(i + 1), date: new Date() }),
+      ),
     ),
   );
   await loadFile(FAVORITE_ARTICLES_FILE);
+  const store = new FavoritesStore();
+  const readStart = performance.now();
+  await store.load();
+  const readMs = performance.now() - readStart;
   const start = performance.now();
   for (let i = 0; i < ADDS; i++) {
-    await Favorite.addFavorite(
-      new Favorite({ article: sampleArticle(10_000 + i), date: new Date() }),
-    );
+    await store.add(sampleArticle(10_000 + i), new Date());
   }
   const addMs = (performance.now() - start) / ADDS;
-  const stored = await Favorite.loadFavoritesFromFile();
+  const stored = decodeFavorites(await loadFile(FAVORITE_ARTICLES_FILE));
 
   console.log(
     [
       `feed cache of ${ARTICLES} articles (${(text.length / 1024).toFixed(0)} KiB of JSON):`,
       `  encode ${encodeMs.toFixed(2)} ms, decode ${decodeMs.toFixed(2)} ms per round`,
       `favourites store, ${STORE_SIZE} to ${stored.length} entries:`,
-      `  ${addMs.toFixed(2)} ms per addFavorite`,
+      `  first read ${readMs.toFixed(2)} ms, ${addMs.toFixed(2)} ms per add`,
     ].join('\n'),
   );
 }, 120_000);

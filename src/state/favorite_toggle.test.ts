@@ -4,12 +4,14 @@ import * as path from 'node:path';
 import { startContentServer, type ContentServer } from '../../devserver/server';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import type { Article } from '../model/article';
-import { Favorite } from '../model/favorite';
+import { decodeFavorites, type Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
 import { currentTestPlatform } from '../platform/testing';
+import { VelmoraApi } from '../service/velmora_api';
 import { loadFile } from '../utils';
 import { vlToggleFavorite } from './favorite_toggle';
-import { VelmoraApi } from './velmora_api';
+import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
+import { feedStore, homeFeedKey } from './feed_store';
 
 const platform = currentTestPlatform();
 const DEVICE = 'device-B2';
@@ -29,6 +31,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await loadFile('settled.json');
   await fs.rm(favoritesFile, { force: true });
+  await favoritesStore.reload();
   server.reset();
   await platform.preferences.setString(PrefKey.deviceIdentifier, DEVICE);
 });
@@ -41,8 +44,19 @@ async function feed(mode = 'free'): Promise<Article[]> {
   return list;
 }
 
+/** The entries of the file once every file operation started so far has finished. */
+async function stored(): Promise<Favorite[]> {
+  await loadFile('settled.json');
+  try {
+    return decodeFavorites(await fs.readFile(favoritesFile, 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
 async function storedIds(): Promise<(number | null)[]> {
-  return (await Favorite.loadFavoritesFromFile()).map((entry) => entry.article.id);
+  return (await stored()).map((entry) => entry.article.id);
 }
 
 describe('vlToggleFavorite', () => {
@@ -52,10 +66,11 @@ describe('vlToggleFavorite', () => {
     expect(await vlToggleFavorite(second, true)).toBe(true);
     expect(second).toMatchObject({ favorite: true, favoriteTotal: server.totalOf(second.id!) });
     expect(server.favoritesOf(DEVICE).sort()).toEqual([first.id, second.id].sort());
-    const stored = await Favorite.loadFavoritesFromFile();
-    expect(stored.map((entry) => entry.article.id)).toEqual([second.id, first.id]);
-    expect(stored[0]).toMatchObject({ deleted: false, checked: false });
-    expect(Math.abs(stored[0].date!.getTime() - Date.now())).toBeLessThan(5000);
+    const entries = await stored();
+    expect(entries.map((entry) => entry.article.id)).toEqual([second.id, first.id]);
+    expect(entries[0]).toMatchObject({ deleted: false, checked: false });
+    expect(Math.abs(entries[0].date!.getTime() - Date.now())).toBeLessThan(5000);
+    expect(favoritesStore.get().map((entry) => entry.article.id)).toEqual([second.id, first.id]);
   });
 
   it('removes on the server and from the store', async () => {
@@ -119,7 +134,32 @@ describe('vlToggleFavorite', () => {
   it('rejects without rewriting a favourites file that does not decode', async () => {
     const [article] = await feed();
     await fs.writeFile(favoritesFile, '{"broken":');
-    await expect(vlToggleFavorite(article, true)).rejects.toThrow();
+    await favoritesStore.reload();
+    await expect(vlToggleFavorite(article, true)).rejects.toThrow(FavoritesUnreadableError);
+    await loadFile('settled.json');
     expect(await fs.readFile(favoritesFile, 'utf8')).toBe('{"broken":');
+  });
+
+  it.each([
+    ['an add', true, 'free'],
+    ['a removal', false, 'plus'],
+  ])('sets the answered count of %s on every feed record of the article', async (_, add, mode) => {
+    const article = (await feed(mode))[2];
+    if (!add) await vlToggleFavorite(article, true);
+    const source = { edition: mode, categoryId: 0 };
+    await feedStore.open(source);
+    // Another device changes the count meanwhile: the feed takes the server's count, not its own
+    // count plus or minus one.
+    server.store.addFavorite('device-other', article.id!);
+
+    await vlToggleFavorite(article, add);
+
+    const records = feedStore
+      .get(homeFeedKey(source.edition, source.categoryId))
+      .items.filter((item) => item.article.id === article.id)
+      .map((item) => item.article);
+    expect(records).toHaveLength(1);
+    expect(records[0]).not.toBe(article);
+    expect(records[0]).toMatchObject({ favorite: add, favoriteTotal: server.totalOf(article.id!) });
   });
 });
