@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PrefKey } from '../const';
@@ -7,6 +15,7 @@ import { scriptedDeviceIdSource, setDeviceIdSource } from '../platform/device_id
 import { currentTestPlatform, installTestPlatform } from '../platform/testing';
 import { Colors } from './colors';
 import { navigationRef } from './navigation_ref';
+import { editionStore } from '../state/edition_store';
 import { switchLook } from './tab_page';
 import { withSampleServer } from './test_bed';
 
@@ -16,31 +25,28 @@ jest.mock(
 );
 
 // A small home page in place of the real one: it registers its handle on the shell's homeKey,
-// opens a page on a button, and switches its edition when asked.
+// opens a page on a button, shows the edition and switches it when asked, as the real one does.
 jest.mock('./page_table', () => {
   const actual = jest.requireActual('./page_table');
   const React = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   const { TabShellContext } = jest.requireActual('./shell_context');
+  const { editionStore, useEdition } = jest.requireActual('../state/edition_store');
   function MockHomePage({ navigation, route }: { navigation: any; route: any }) {
     const shell = React.useContext(TabShellContext);
-    const [mode, setMode] = React.useState('free');
+    const edition = useEdition();
     const tabRoot = route.params?.tabRoot === true;
     React.useImperativeHandle(tabRoot ? shell?.homeKey : undefined, () => ({
       pop: () => {
         if (navigation.canGoBack()) navigation.pop();
       },
-      toggleViewMode: () => {
-        const next = mode === 'free' ? 'plus' : 'free';
-        setMode(next);
-        shell?.onModeChanged(next);
-      },
+      toggleViewMode: () => editionStore.flip(),
       adjustLatestCategory: () => {},
     }));
     return React.createElement(
       View,
       { testID: 'home-page' },
-      React.createElement(Text, null, `mode ${mode}`),
+      React.createElement(Text, null, `mode ${edition}`),
       React.createElement(
         Pressable,
         {
@@ -62,12 +68,19 @@ jest.mock('./page_table', () => {
 
 const server = withSampleServer();
 
+// Under the fake timers a wait moves their clock by 50 ms a step and gives the server's answers one
+// turn of the event loop: enough steps for a few requests.
+configure({ asyncUtilTimeout: 10_000 });
+
 beforeAll(() => {
   setDeviceIdSource(scriptedDeviceIdSource(async () => 'TAB-DEVICE'));
 });
 
 // Every case starts with a fresh test platform: new preferences, push client and web views.
 beforeEach(() => {
+  // The timers of the tab view's and the slides' animations move only while a test waits (inside
+  // act); network and file work run in real time.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
   installTestPlatform({
     documentsDirectory: currentTestPlatform().documents.path,
     baseUrl: server().url,
@@ -94,6 +107,10 @@ function homeStackRoutes(): string[] {
   const home = tabs?.routes[0]?.state;
   return (home?.routes ?? []).map((r) => r.name);
 }
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function focusedTab(): string | undefined {
   const tabs = navigationRef.getRootState()?.routes[0]?.state;
@@ -159,23 +176,33 @@ describe('tab taps', () => {
   });
 
   it('goes back one page when Home is tapped while Home is shown', async () => {
+    // Each step waits until the stack and the pages drawn agree, so the next tap meets the stack
+    // as the reader sees it, not a page still being taken away.
+    const newsPage = () => screen.queryByTestId('news-list');
+    const adPage = () => screen.queryByTestId('information-web-view');
     fireEvent.press(screen.getByRole('button', { name: 'お知らせを開く' }));
-    await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']));
+    await screen.findByTestId('news-list');
+    expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']);
     act(() =>
       navigationRef.dispatch({
         type: 'PUSH',
         payload: { name: '/AboutAdPage', params: { title: 'x' } },
       }),
     );
-    await waitFor(() => expect(homeStackRoutes()).toHaveLength(3));
+    await screen.findByTestId('information-web-view');
+    expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage', '/AboutAdPage']);
 
     fireEvent.press(screen.getByLabelText('ホーム'));
-    await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']));
+    await waitFor(() => expect(adPage()).not.toBeOnTheScreen());
+    expect(homeStackRoutes()).toEqual(['/HomePage', '/NewsPage']);
+    expect(newsPage()).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('ホーム'));
-    await waitFor(() => expect(homeStackRoutes()).toEqual(['/HomePage']));
+    await waitFor(() => expect(newsPage()).not.toBeOnTheScreen());
+    expect(homeStackRoutes()).toEqual(['/HomePage']);
     // A tap on the shown root changes nothing.
     fireEvent.press(screen.getByLabelText('ホーム'));
     expect(homeStackRoutes()).toEqual(['/HomePage']);
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
     expect(currentTestPlatform().log.debugs).toContain('tabIndex(0) -> 0');
   });
 
@@ -229,11 +256,57 @@ describe('switch button', () => {
   });
 });
 
+describe('the edition shown', () => {
+  const switchButton = (label: string) =>
+    screen.getByRole('button', { name: `${label}に切り替える` });
+
+  /** The switch button's label, the tab bar's colour and the stored edition tell the same. */
+  async function shellShows(edition: 'free' | 'plus') {
+    const look = switchLook(edition);
+    await waitFor(() =>
+      expect(switchButton(look.label)).toHaveStyle({ backgroundColor: look.barColor }),
+    );
+    expect(backgroundAround(screen.getByLabelText('ホーム'))).toBe(look.barColor);
+    expect(screen.getByText(`mode ${edition}`)).toBeOnTheScreen();
+    await editionStore.settled();
+    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(edition);
+  }
+
+  beforeEach(async () => {
+    await startWithUsageDone(true);
+    await screen.findByTestId('home-page');
+  });
+
+  it("changes at once with a tapped notification and with the article page's buttons", async () => {
+    const articlePage = () => screen.queryByTestId('article-bar');
+    const notify = async (mode: 'free' | 'plus') => {
+      const article = server().store.data.articles.find((a) => a.mode === mode);
+      if (!article) throw new Error(`no ${mode} article`);
+      currentTestPlatform().push.deliverResumeTap({ mode, id: String(article.id) });
+      // The notified article opens over the shell.
+      await screen.findByTestId('article-bar');
+    };
+
+    await notify('plus');
+    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+    await waitFor(() => expect(articlePage()).not.toBeOnTheScreen());
+    await shellShows('plus');
+
+    await notify('free');
+    fireEvent.press(screen.getByRole('button', { name: 'プレミアム版（Special）に切り替える' }));
+    await waitFor(() => expect(articlePage()).not.toBeOnTheScreen());
+    await shellShows('plus');
+
+    await notify('plus');
+    fireEvent.press(screen.getByRole('button', { name: '無料版（velmora）に切り替える' }));
+    await waitFor(() => expect(articlePage()).not.toBeOnTheScreen());
+    await shellShows('free');
+  });
+});
+
 it.each([
   ['free', { label: 'Special', barColor: Colors.palePink }],
   ['plus', { label: 'velmora', barColor: Colors.white }],
-  ['', null],
-  ['all', null],
-])('the switch button for mode %j looks like %j', (mode, look) => {
-  expect(switchLook(mode)).toEqual(look);
+] as const)('the switch button for the %s edition looks like %j', (edition, look) => {
+  expect(switchLook(edition)).toEqual(look);
 });
