@@ -1,5 +1,8 @@
 // HTTP GET and HEAD over fetch. A request that has not answered within HTTP_TIMEOUT_MS fails, so a
-// hung server cannot leave a loading indicator up for ever.
+// hung server cannot leave a loading indicator up for ever. Requests to the content server of a
+// build whose address was refused (config.ts) fail at once, whichever client is installed.
+
+import { contentServerProblem, InsecureBaseUrlError, REFUSED_CONTENT_BASE_URL } from './config';
 
 export const HTTP_TIMEOUT_MS = 20_000;
 
@@ -50,10 +53,31 @@ export function fetchHttpClient(timeoutMs: number = HTTP_TIMEOUT_MS): HttpClient
   };
 }
 
+function refusal(url: string): Error | null {
+  if (url !== REFUSED_CONTENT_BASE_URL && !url.startsWith(`${REFUSED_CONTENT_BASE_URL}/`))
+    return null;
+  return contentServerProblem() ?? new InsecureBaseUrlError(url);
+}
+
+function refusingRefusedServer(inner: HttpClient): HttpClient {
+  return {
+    get: async (url) => {
+      const refused = refusal(url);
+      if (refused) throw refused;
+      return inner.get(url);
+    },
+    head: async (url) => {
+      const refused = refusal(url);
+      if (refused) throw refused;
+      return inner.head(url);
+    },
+  };
+}
+
 let client: HttpClient = fetchHttpClient();
 
 export function getHttpClient(): HttpClient {
-  return client;
+  return refusingRefusedServer(client);
 }
 
 export function setHttpClient(next: HttpClient): void {

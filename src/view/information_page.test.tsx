@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import type { ComponentType } from 'react';
 
 import { setAppPlatform } from '../platform/app_platform';
-import { getContentBaseUrl } from '../platform/config';
+import { getContentBaseUrl, setContentBaseUrl } from '../platform/config';
 import { currentTestPlatform } from '../platform/testing';
 import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
 import { AboutAdPage } from './about_ad_page';
@@ -164,6 +164,22 @@ describe('the Android forms', () => {
       expect(view.navigate('https://velmora.example/ad/media-kit.html')).toBe(true);
     },
   );
+
+  it('shows an empty page, and prints why, in a release build without an HTTPS server', () => {
+    Reflect.set(globalThis, '__DEV__', false);
+    const base = getContentBaseUrl();
+    try {
+      setContentBaseUrl('http://content.velmora.example');
+      renderStack('/ContactUsPage', { title: 'お問い合わせ' }, { '/ContactUsPage': ContactUsPage });
+      expect(webViews.latest().initialUrl).toBe('about:blank');
+      expect(currentTestPlatform().log.errors).toEqual([
+        'InformationPage: refusing a content server that is not HTTPS in a release build: http://content.velmora.example',
+      ]);
+    } finally {
+      Reflect.set(globalThis, '__DEV__', true);
+      setContentBaseUrl(base);
+    }
+  });
 
   it.each([
     ['/AboutCompanyPage', AboutCompanyPage, 'aboutCompany'],

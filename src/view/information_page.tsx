@@ -17,6 +17,7 @@ import {
 } from '../const';
 import { vlErrorPrint } from '../error_print';
 import { getAppPlatform } from '../platform/app_platform';
+import { contentServerProblem } from '../platform/config';
 import { AppWebView, type WebViewController } from '../platform/web_view';
 import { VelmoraApi } from '../service/velmora_api';
 import { loadAssetFile, loadFile, vlLaunchURL } from '../utils';
@@ -312,13 +313,11 @@ function FullPageForm({ title, publicPath }: { title: string; publicPath: string
   const insets = useContext(SafeAreaInsetsContext);
   const [placing, setPlacing] = useState(true);
   const [url] = useState(() => {
-    try {
-      return VelmoraApi.publicUrl({ path: publicPath });
-    } catch (error) {
-      // A build without a usable content server address shows an empty page.
-      vlErrorPrint(`InformationPage: ${error instanceof Error ? error.message : error}`);
-      return 'about:blank';
-    }
+    const problem = contentServerProblem();
+    if (problem === null) return VelmoraApi.publicUrl({ path: publicPath });
+    // A build without a usable content server address shows an empty page.
+    vlErrorPrint(`InformationPage: ${problem.message}`);
+    return 'about:blank';
   });
   const placed = useCallback(() => setPlacing(false), []);
   return (
