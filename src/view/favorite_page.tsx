@@ -7,7 +7,15 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Checkbox } from 'expo-checkbox';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -29,21 +37,20 @@ import { subscribeAdEvents } from '../platform/ads';
 import { getAppPlatform } from '../platform/app_platform';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
+import { favoritesStore, useFavorites } from '../state/favorites_store';
 import { vlFormatDate } from '../utils';
 import { Colors } from './colors';
 import {
   DATE_ORDERS,
   INITIAL_SORT,
   chooseCategory,
-  rememberFileOrder,
   chooseDateOrder,
+  rememberFileOrder,
   rowKeys,
   sortFavorites,
   sortFromStored,
   sortTints,
   storedValueOf,
-  withoutArticle,
-  withoutChecked,
   type DateOrder,
   type FavoriteSort,
 } from './favorite_order';
@@ -71,38 +78,46 @@ export const EMPTY_LIST_TEXT =
 /** The tab shell and the route give the title "Favorite"; it is not shown. */
 export type FavoritePageProps = Partial<NativeStackScreenProps<PageParamList, '/FavoritePage'>>;
 
+/**
+ * The rows in their order, drawn from the store's list (newest first): by the date order, then,
+ * when by category, by category with each category keeping the date order the drop-down shows.
+ */
+function displayOrder(list: readonly Favorite[], sort: FavoriteSort): Favorite[] {
+  // The store's list holds the latest add first, which settles entries added within one second.
+  rememberFileOrder(list);
+  const byDate = sortFavorites([...list], { sortOrder: sort.sortOrder, sortCategory: false });
+  return sort.sortCategory ? sortFavorites(byDate, sort) : byDate;
+}
+
 /** The page of the Favorite tab ("/FavoritePage"). */
 export function FavoritePage(_props: FavoritePageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<PageParamList>>();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const [sort, setSortState] = useState<FavoriteSort>(INITIAL_SORT);
-  const [favorites, setFavoritesState] = useState<Favorite[]>([]);
+  const stored = useFavorites();
+  const storeLoaded = useSyncExternalStore(
+    favoritesStore.subscribe,
+    () => favoritesStore.isLoaded,
+    () => favoritesStore.isLoaded,
+  );
+  // The order, once read from the preferences; until then and until the list has been read, the
+  // list area stays blank (no hint that flashes before the rows).
+  const [sort, setSort] = useState<FavoriteSort | null>(null);
   const [editing, setEditing] = useState(false);
+  // The entries marked in edit mode, by article id.
+  const [checked, setChecked] = useState<ReadonlySet<number | null>>(() => new Set());
   const [footAdHeight, setFootAdHeight] = useState(0);
-  // Bumped whenever an entry changes in place (its edit mark), so that its row is drawn again.
-  const [revision, setRevision] = useState(0);
   // The open date order menu, placed under its field.
   const [menuOpen, setMenuOpen] = useState(false);
   const [stripTop, setStripTop] = useState(0);
   const [fieldFrame, setFieldFrame] = useState<LayoutRectangle>(DEFAULT_FIELD_FRAME);
-
-  // The latest list and order, for answers that arrive after the page has moved on.
-  const favoritesRef = useRef<Favorite[]>([]);
-  const sortRef = useRef<FavoriteSort>(INITIAL_SORT);
   const isMounted = useMounted();
-  // Articles removed since the last reload started reading the file: a read that began before the
-  // removal was written must not bring them back.
-  const removedSinceLoad = useRef(new Set<number | null>());
 
-  const showFavorites = useCallback((list: Favorite[]) => {
-    favoritesRef.current = list;
-    setFavoritesState(list);
-  }, []);
-
-  const setSort = useCallback((next: FavoriteSort) => {
-    sortRef.current = next;
-    setSortState(next);
-  }, []);
+  const shownSort = sort ?? INITIAL_SORT;
+  const ready = sort !== null && storeLoaded;
+  const favorites = useMemo(
+    () => (sort === null ? [] : displayOrder(stored, sort)),
+    [stored, sort],
+  );
 
   const storeChoice = useCallback((next: FavoriteSort) => {
     getPreferences()
@@ -110,30 +125,20 @@ export function FavoritePage(_props: FavoritePageProps) {
       .catch((error: unknown) => vlErrorPrint(error));
   }, []);
 
-  const reload = useCallback(async () => {
-    const stored = await getPreferences().getString(PrefKey.favoriteOrder);
-    if (!isMounted()) return;
-    setSort(sortFromStored(stored));
-    removedSinceLoad.current.clear();
-    let list: Favorite[];
-    try {
-      list = await Favorite.loadFavoritesFromFile();
-    } catch (error) {
-      vlErrorPrint(error);
-      list = [];
-    }
-    if (!isMounted()) return;
-    rememberFileOrder(list);
-    const removed = removedSinceLoad.current;
-    if (removed.size > 0) list = list.filter((entry) => !removed.has(entry.article.id));
-    showFavorites(sortFavorites(list, sortRef.current));
-  }, [isMounted, setSort, showFavorites]);
-
-  // Shown again (first shown included): the list may have changed on the other tabs.
+  // Shown again (first shown included): the stored order is read again and the marks are dropped.
+  // The list is the favourites store's, which every tab changes through the store, so it is
+  // current already.
   useFocusEffect(
     useCallback(() => {
-      reload().catch((error: unknown) => vlErrorPrint(error));
-    }, [reload]),
+      getPreferences()
+        .getString(PrefKey.favoriteOrder)
+        .then((value) => {
+          if (!isMounted()) return;
+          setSort(sortFromStored(value));
+          setChecked(new Set());
+        })
+        .catch((error: unknown) => vlErrorPrint(error));
+    }, [isMounted]),
   );
 
   // The foot banner follows the ad events for as long as the page exists.
@@ -148,18 +153,16 @@ export function FavoritePage(_props: FavoritePageProps) {
     (order: DateOrder) => {
       const next = chooseDateOrder(order);
       setSort(next);
-      showFavorites(sortFavorites([...favoritesRef.current], next));
       storeChoice(next);
     },
-    [setSort, showFavorites, storeChoice],
+    [storeChoice],
   );
 
   const onChooseCategory = useCallback(() => {
-    const next = chooseCategory(sortRef.current);
+    const next = chooseCategory(shownSort);
     setSort(next);
-    showFavorites(sortFavorites([...favoritesRef.current], next));
     storeChoice(next);
-  }, [setSort, showFavorites, storeChoice]);
+  }, [shownSort, storeChoice]);
 
   const openEntry = useCallback(
     (entry: Favorite) => {
@@ -170,7 +173,8 @@ export function FavoritePage(_props: FavoritePageProps) {
 
   /**
    * Removes one favourite with the server told first. `springBack` runs when no removal follows
-   * (no device identifier, a failed request), so a swiped row returns to its place.
+   * (no device identifier, a failed request, a favourites file that cannot be changed), so a
+   * swiped row returns to its place. The store drops the entry also when the page is gone.
    */
   const removeEntry = useCallback(
     async (entry: Favorite, springBack?: () => void) => {
@@ -188,44 +192,44 @@ export function FavoritePage(_props: FavoritePageProps) {
           articleId: articleId ?? undefined,
           deviceId,
         });
+        await favoritesStore.remove(articleId);
       } catch (error) {
         vlErrorPrint(error);
         if (isMounted()) springBack?.();
-        return;
       }
-      if (!isMounted()) {
-        // The page is gone; the stored file still loses the entry.
-        await Favorite.deleteFavorite(entry);
-        return;
-      }
-      removedSinceLoad.current.add(articleId);
-      const next = withoutArticle(favoritesRef.current, articleId);
-      showFavorites(next);
-      await Favorite.saveFavorites(next);
     },
-    [isMounted, showFavorites],
+    [isMounted],
   );
 
   const toggleEditing = useCallback(() => {
-    if (favoritesRef.current.length === 0) return;
+    if (favorites.length === 0) return;
     setEditing((value) => !value);
+  }, [favorites.length]);
+
+  const setMark = useCallback((entry: Favorite, mark: boolean) => {
+    const id = entry.article.id;
+    setChecked((marks) => {
+      const next = new Set(marks);
+      if (mark) next.add(id);
+      else next.delete(id);
+      return next;
+    });
   }, []);
 
-  const setChecked = useCallback((entry: Favorite, checked: boolean) => {
-    entry.checked = checked;
-    setRevision((value) => value + 1);
-  }, []);
-
+  // The server is not told of these removals.
   const deleteChecked = useCallback(() => {
-    const next = withoutChecked(favoritesRef.current);
-    showFavorites(next);
+    const ids = favorites
+      .filter((entry) => checked.has(entry.article.id))
+      .map((entry) => entry.article.id);
     setEditing(false);
-    Favorite.saveFavorites(next).catch((error: unknown) => vlErrorPrint(error));
-  }, [showFavorites]);
+    setChecked(new Set());
+    if (ids.length === 0) return;
+    favoritesStore.removeMany(ids).catch((error: unknown) => vlErrorPrint(error));
+  }, [favorites, checked]);
 
   const scrollLog = useScrollDiagnostics();
   const keys = rowKeys(favorites);
-  const tints = sortTints(sort);
+  const tints = sortTints(shownSort);
 
   return (
     <View style={styles.page}>
@@ -248,7 +252,7 @@ export function FavoritePage(_props: FavoritePageProps) {
       </View>
       <View style={styles.orderStrip} onLayout={(event) => setStripTop(event.nativeEvent.layout.y)}>
         <OrderDropDown
-          value={sort.sortOrder}
+          value={shownSort.sortOrder}
           backgroundColor={tints.selector}
           expanded={menuOpen}
           onOpen={() => setMenuOpen(true)}
@@ -258,7 +262,7 @@ export function FavoritePage(_props: FavoritePageProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="カテゴリ別"
-          accessibilityState={{ selected: sort.sortCategory }}
+          accessibilityState={{ selected: shownSort.sortCategory }}
           onPress={onChooseCategory}
           style={({ pressed }) => [
             styles.orderControl,
@@ -270,7 +274,7 @@ export function FavoritePage(_props: FavoritePageProps) {
         </Pressable>
       </View>
       <View style={styles.listArea}>
-        {favorites.length === 0 ? (
+        {!ready ? null : favorites.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
           </View>
@@ -278,7 +282,7 @@ export function FavoritePage(_props: FavoritePageProps) {
           <FlatList
             data={favorites}
             keyExtractor={(_entry, index) => keys[index]}
-            extraData={[editing, revision]}
+            extraData={[editing, checked]}
             getItemLayout={(_data, index) => ({
               length: ROW_HEIGHT,
               offset: ROW_HEIGHT * index,
@@ -289,9 +293,10 @@ export function FavoritePage(_props: FavoritePageProps) {
                 entry={item}
                 rowKey={keys[index]}
                 editing={editing}
+                checked={checked.has(item.article.id)}
                 onOpen={openEntry}
                 onRemove={removeEntry}
-                onCheck={setChecked}
+                onCheck={setMark}
               />
             )}
             onScroll={scrollLog.onScroll}
@@ -316,7 +321,7 @@ export function FavoritePage(_props: FavoritePageProps) {
       <AdAtBottom height={footAdHeight} />
       {menuOpen ? (
         <OrderMenu
-          value={sort.sortOrder}
+          value={shownSort.sortOrder}
           left={fieldFrame.x}
           top={stripTop + fieldFrame.y + fieldFrame.height}
           width={fieldFrame.width}
@@ -335,13 +340,22 @@ interface FavoriteRowProps {
   entry: Favorite;
   rowKey: string;
   editing: boolean;
+  checked: boolean;
   onOpen(entry: Favorite): void;
   onRemove(entry: Favorite, springBack?: () => void): Promise<void>;
   onCheck(entry: Favorite, checked: boolean): void;
 }
 
 /** One favourite: swiped either way (or its star tapped) it is removed once the server answers. */
-function FavoriteRow({ entry, rowKey, editing, onOpen, onRemove, onCheck }: FavoriteRowProps) {
+function FavoriteRow({
+  entry,
+  rowKey,
+  editing,
+  checked,
+  onOpen,
+  onRemove,
+  onCheck,
+}: FavoriteRowProps) {
   const article = entry.article;
   const titleSize = getAppPlatform() === 'ios' ? styles.titleIos : styles.titleOther;
   const title = article.title ?? '';
@@ -369,9 +383,9 @@ function FavoriteRow({ entry, rowKey, editing, onOpen, onRemove, onCheck }: Favo
           {editing ? (
             <View style={styles.checkboxBox}>
               <Checkbox
-                value={entry.checked}
-                onValueChange={(checked) => onCheck(entry, checked)}
-                color={entry.checked ? Colors.accentPink : undefined}
+                value={checked}
+                onValueChange={(mark) => onCheck(entry, mark)}
+                color={checked ? Colors.accentPink : undefined}
                 accessibilityLabel={`選択：${title}`}
               />
             </View>
