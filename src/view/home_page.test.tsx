@@ -3,11 +3,15 @@ import { createRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PrefKey } from '../const';
+import { hasThumbnail } from '../../devserver/data';
+import { CATEGORIES_FILE, PrefKey } from '../const';
+import type { Edition } from '../model/edition';
 import { emitAdEventForTesting } from '../platform/ads';
 import { currentTestPlatform } from '../platform/testing';
 import { VelmoraApi } from '../service/velmora_api';
-import { vlFormatDateTime } from '../utils';
+import { categoriesStore } from '../state/categories_store';
+import { editionStore } from '../state/edition_store';
+import { loadFile, saveFile, vlFormatDateTime } from '../utils';
 import { Colors } from './colors';
 import { HomePage } from './home_page';
 import { startPage } from './home_row';
@@ -16,11 +20,11 @@ import {
   layOutCategoryBar,
   layOutRow,
   selectedCategoryNames,
+  unmountAfterEach,
   verticalScroll,
 } from './home_test_bed';
 import { TabShellContext, type HomePageHandle, type TabShell } from './shell_context';
 import {
-  eventually,
   holdAnswers,
   renderInStack,
   requestsTo,
@@ -38,10 +42,10 @@ const W = 750; // the test renderer's window width
 
 // The rows: the newest articles, the edition's categories and, in free, "Special".
 let FREE_PAGES = 0;
-let PLUS_PAGES = 0;
 beforeAll(() => {
   FREE_PAGES = server().store.categoriesOf('free').length + 2;
-  PLUS_PAGES = server().store.categoriesOf('plus').length + 1;
+  // The cases below name the sample edition's pages: 新着, 6 categories, "Special".
+  expect(FREE_PAGES).toBe(8);
 });
 
 async function fetchLatest(): Promise<void> {
@@ -61,8 +65,7 @@ async function refreshedAgo(minutesAgo: number): Promise<void> {
 
 function renderHome() {
   const homeKey = createRef<HomePageHandle>();
-  const onModeChanged = jest.fn();
-  const shell: TabShell = { homeKey, onModeChanged };
+  const shell: TabShell = { homeKey };
   const view = renderInStack(
     '/HomePage',
     (props) => (
@@ -72,17 +75,35 @@ function renderHome() {
     ),
     { title: 'Home', tabRoot: true },
   );
-  return { homeKey, onModeChanged, view };
+  return { homeKey, view };
 }
 
-/** Renders the page over a filled cache (no start-up refresh) and lays the bar out. */
+/** Until every card on screen shows its picture (the sample server has none for some articles). */
+async function picturesDrawn(): Promise<void> {
+  await waitFor(() => {
+    for (const card of screen.getAllByTestId(/^home-cell-/)) {
+      const id = Number(String(card.props.testID).replace('home-cell-', ''));
+      const pictures = within(card).queryAllByTestId('thumbnail-image').length;
+      expect([id, pictures]).toEqual([id, hasThumbnail(id) ? 1 : 0]);
+    }
+  });
+}
+
+/** The cards of a grid, once drawn with their pictures. */
+async function cardsOf(grid: ReactTestInstance): Promise<ReactTestInstance[]> {
+  const cards = await within(grid).findAllByTestId(/^home-cell-/);
+  await picturesDrawn();
+  return cards;
+}
+
+/** Renders the page over a filled cache (no start-up refresh), lays it out, waits for the cards. */
 async function renderCachedHome() {
   await fetchLatest();
   await refreshedAgo(0);
   const shown = renderHome();
-  await screen.findByTestId('home-page-row', {}, { timeout: 5000 });
-  layOutRow('home-page-row');
+  await layOutRow();
   await layOutCategoryBar();
+  await cardsOf(await screen.findByTestId('home-grid-free-0'));
   return shown;
 }
 
@@ -100,22 +121,63 @@ function swipeTo(page: number) {
 }
 
 const debugLines = () => currentTestPlatform().log.debugs;
+/**
+ * Waits `ms` with the page running (what it draws meanwhile is drawn in act): to see that
+ * nothing comes, or to let the row's 500 ms animation end.
+ */
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const storedMode = () =>
+  act(async () => {
+    await editionStore.settled();
+    return currentTestPlatform().preferences.getString(PrefKey.mode);
+  });
+
+const BUTTON_OF: Record<Edition, string> = { free: '無料版を表示', plus: 'Special版を表示' };
+const COLOR_OF: Record<Edition, string> = { free: Colors.palePink, plus: Colors.white };
+
+/** The edition the page shows: its buttons, its bar's colour, the bar's entries and its grid. */
+async function expectEditionShown(edition: Edition) {
+  const other: Edition = edition === 'free' ? 'plus' : 'free';
+  await waitFor(() => expect(background('category-strip')).toBe(COLOR_OF[edition]));
+  expect(background('home-navigation-bar')).toBe(COLOR_OF[edition]);
+  expect(screen.getByRole('button', { name: BUTTON_OF[edition] })).toBeDisabled();
+  expect(screen.getByRole('button', { name: BUTTON_OF[other] })).toBeEnabled();
+  expect(await storedMode()).toBe(edition);
+  await layOutCategoryBar({ fresh: true });
+  expect(screen.queryAllByRole('tab', { name: 'カテゴリ：Special' }).length > 0).toBe(
+    edition === 'free',
+  );
+  expect(selectedCategoryNames()).toEqual(['新着']);
+  await cardsOf(await screen.findByTestId(`home-grid-${edition}-0`));
+  expect(screen.queryByTestId(`home-grid-${other}-0`)).not.toBeOnTheScreen();
+}
+
+/** Pulls `grid` to `offset` and waits for the fetch it starts to end. */
+async function pull(grid: ReactTestInstance, offset: number, strip: string) {
+  fireEvent.scroll(grid, verticalScroll(offset));
+  await screen.findByTestId(strip);
+  await waitFor(() => expect(screen.queryByTestId(strip)).not.toBeOnTheScreen());
+}
 
 describe('start-up', () => {
+  unmountAfterEach();
+
   it('shows no pages without a cache until the refresh 1 second later', async () => {
     const started = Date.now();
     renderHome();
-    await waitFor(() => expect(debugLines()).toContain('viewMode = free'));
-    expect(screen.queryByTestId('home-page-row')).toBeNull();
-    expect(screen.getByTestId('dummy-widget')).toBeTruthy();
+    expect(await screen.findByTestId('dummy-widget')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-page-row')).not.toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
 
     await waitForRequest(server(), '/static/latest.json', 3000);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
-    await screen.findByTestId('home-page-row');
-    expect(await screen.findByTestId('home-grid-free-0')).toBeTruthy();
-    expect(screen.getByText('NEW ENTRY')).toBeTruthy();
-    expect(screen.getByText('新着記事')).toBeTruthy();
-    expect(debugLines()).toContain(`page ${startPage(FREE_PAGES)}`);
+    await layOutRow();
+    await cardsOf(await screen.findByTestId('home-grid-free-0'));
+    expect(screen.getByText('NEW ENTRY')).toBeOnTheScreen();
+    expect(screen.getByText('新着記事')).toBeOnTheScreen();
+    await layOutCategoryBar();
+    expect(selectedCategoryNames()).toEqual(['新着']);
   });
 
   it.each([
@@ -132,28 +194,29 @@ describe('start-up', () => {
     server().clearRequests();
     renderHome();
     // the cached pages come first
-    await screen.findByTestId('home-grid-free-0');
+    await layOutRow();
+    await cardsOf(await screen.findByTestId('home-grid-free-0'));
+    expect(requestsTo(server(), '/static/latest.json')).toEqual([]);
     // A refresh starts 1 second after the start; one that is not due gets every chance to.
     if (downloads) await waitForRequest(server(), '/static/latest.json', 3000);
-    else await new Promise((resolve) => setTimeout(resolve, 1500));
+    else await pause(1500);
     expect(requestsTo(server(), '/static/latest.json')).toHaveLength(downloads ? 1 : 0);
   });
 
   it.each([
-    ['plus', 'plus', Colors.white],
-    ['free', 'free', Colors.palePink],
-    ['', 'free', Colors.palePink],
-  ])('reads a stored mode %j as %s', async (stored, edition, color) => {
+    ['plus', 'plus'],
+    ['free', 'free'],
+    ['', 'free'],
+  ] as const)('reads a stored mode %j as %s', async (stored, edition) => {
     await fetchLatest();
     await refreshedAgo(0);
     await currentTestPlatform().preferences.setString(PrefKey.mode, stored);
-    const { onModeChanged } = renderHome();
-    expect(await screen.findByTestId(`home-grid-${edition}-0`)).toBeTruthy();
-    expect(onModeChanged).toHaveBeenLastCalledWith(edition);
-    expect(background('home-navigation-bar')).toBe(color);
-    await waitFor(() => expect(background('category-strip')).toBe(color));
-    const current = edition === 'free' ? '無料版を表示' : 'Special版を表示';
-    expect(screen.getByRole('button', { name: current })).toBeDisabled();
+    renderHome();
+    await layOutRow();
+    await waitFor(() => expect(background('home-navigation-bar')).toBe(COLOR_OF[edition]));
+    await waitFor(() => expect(background('category-strip')).toBe(COLOR_OF[edition]));
+    expect(screen.getByRole('button', { name: BUTTON_OF[edition] })).toBeDisabled();
+    await cardsOf(await screen.findByTestId(`home-grid-${edition}-0`));
   });
 
   it('remakes the pages without banners when a category is selected at the refresh', async () => {
@@ -163,8 +226,7 @@ describe('start-up', () => {
     // The refresh is held until the category is selected, however long getting there takes.
     const refresh = holdAnswers('/static/latest.json');
     renderHome();
-    await screen.findByTestId('home-page-row');
-    layOutRow('home-page-row');
+    await layOutRow();
     await layOutCategoryBar();
     const start = startPage(FREE_PAGES);
     expect(screen.getAllByTestId('ad-at-top').length).toBeGreaterThan(0);
@@ -173,23 +235,29 @@ describe('start-up', () => {
     await waitForRequest(server(), '/static/latest.json', 3000);
     refresh.release();
     // The refresh writes every feed file before the pages are remade. The banners are counted:
-    // a failed check that listed them would print their whole tree and hold the app up.
-    await eventually(() => expect(screen.queryAllByTestId('ad-at-top').length).toBe(0), 8000);
-    expect(screen.queryByText('NEW ENTRY')).toBeNull();
+    // a failed check that listed them would print their whole tree.
+    await waitFor(() => expect(screen.queryAllByTestId('ad-at-top').length).toBe(0), {
+      timeout: 8000,
+    });
+    expect(screen.queryByText('NEW ENTRY')).not.toBeOnTheScreen();
+    // the row stayed on the category's page
+    expect(selectedCategoryNames()).toEqual(['グルメ']);
+    await cardsOf(screen.getByTestId('home-grid-free-11'));
   }, 20_000);
 });
 
 describe('the page row and the bar', () => {
+  unmountAfterEach();
+
   it('selects the entry of the page swiped to, in both directions and past the ends', async () => {
     await renderCachedHome();
     const start = startPage(FREE_PAGES);
     swipeTo(start + 1);
     await waitFor(() => expect(selectedCategoryNames()).toEqual(['グルメ']));
     swipeTo(start);
+    await waitFor(() => expect(selectedCategoryNames()).toEqual(['新着']));
     swipeTo(start - 1); // the last page of the cycle before: "Special" switches to plus
-    await waitFor(() => expect(background('home-navigation-bar')).toBe(Colors.white));
-    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe('plus');
-    expect(await screen.findByTestId('home-grid-plus-0')).toBeTruthy();
+    await expectEditionShown('plus');
   });
 
   it('moves the row to a tapped category without disturbing the bar on the way', async () => {
@@ -201,29 +269,43 @@ describe('the page row and the bar', () => {
     // the row passes page start + 1 and start + 2 on its way to start + 3
     await waitFor(() => expect(debugLines()).toContain(`page ${start + 3}`), { timeout: 3000 });
     expect(debugLines()).toContain(`page ${start + 1}`);
+    expect(debugLines()).toContain(`page ${start + 2}`);
+    // the bar was told of the tapped entry only, never of the pages passed
+    expect(debugLines().filter((l) => l.startsWith('CategorySelectionView:selectIndex'))).toEqual([
+      'CategorySelectionView:selectIndex(3)',
+    ]);
     expect(selectedCategoryNames()).toEqual(['ビューティー']);
-    expect(debugLines().filter((l) => l.startsWith('CategorySelectionView:selectIndex'))).toEqual(
-      [],
-    );
     // arrived: the reader's swipes are followed again
     swipeTo(start + 4);
-    await waitFor(() => expect(selectedCategoryNames()).toEqual([expect.any(String)]));
-    expect(selectedCategoryNames()).not.toEqual(['ビューティー']);
+    await waitFor(() => expect(selectedCategoryNames()).toEqual(['ファッション']));
   });
 
-  it('goes from the last category page forward to the next cycle for "新着"', async () => {
+  // 8 pages: 新着, 6 categories, "Special".
+  it.each([
+    ['from the last category "新着" goes forward to the next cycle', 6, '新着', 8],
+    ['from page 2 "新着" goes back to the start of the cycle', 2, '新着', 0],
+    ['from page 1 the last category goes back a cycle', 1, 'エンタメ', -2],
+    ['from the last category page 1 goes forward past the end', 6, 'グルメ', 9],
+    ['from page 5 page 1, half a row back, stays in the cycle', 5, 'グルメ', 1],
+  ])('%s', async (_, from, name, to) => {
     await renderCachedHome();
     const start = startPage(FREE_PAGES);
-    const lastCategory = start + FREE_PAGES - 2;
-    swipeTo(lastCategory);
+    swipeTo(start + from);
     await waitFor(() => expect(selectedCategoryNames()).not.toEqual(['新着']));
     currentTestPlatform().log.clear();
-    fireEvent.press(screen.getAllByRole('tab', { name: 'カテゴリ：新着' })[0]);
-    await waitFor(() => expect(debugLines()).toContain(`page ${start + FREE_PAGES}`), {
-      timeout: 3000,
-    });
-    // forward, never back through the pages before it
-    expect(debugLines()).not.toContain(`page ${lastCategory - 1}`);
+    fireEvent.press(screen.getAllByRole('tab', { name: `カテゴリ：${name}` })[0]);
+    expect(selectedCategoryNames()).toEqual([name]);
+    await waitFor(() => expect(debugLines()).toContain(`page ${start + to}`), { timeout: 3000 });
+    await pause(500); // the rest of the animation
+    // every page passed lies between the page shown and the target, where the row stops
+    const passed = debugLines()
+      .filter((line) => line.startsWith('page '))
+      .map((line) => Number(line.slice('page '.length)) - start);
+    const [low, high] = from < to ? [from, to] : [to, from];
+    expect(passed.every((page) => page !== from && low <= page && page <= high)).toBe(true);
+    expect(passed[passed.length - 1]).toBe(to);
+    await picturesDrawn();
+    expect(selectedCategoryNames()).toEqual([name]);
   });
 
   it.each([
@@ -236,63 +318,138 @@ describe('the page row and the bar', () => {
       () => fireEvent.press(screen.getByRole('button', { name: 'Special版を表示' })),
     ],
   ])('switches to plus from %s and back with the velmora button', async (_, tap) => {
-    const { onModeChanged } = await renderCachedHome();
+    await renderCachedHome();
+    currentTestPlatform().log.clear();
     tap();
-    await waitFor(() => expect(background('home-navigation-bar')).toBe(Colors.white));
-    expect(onModeChanged).toHaveBeenLastCalledWith('plus');
-    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe('plus');
-    expect(await screen.findByTestId('home-grid-plus-0')).toBeTruthy();
-    expect(debugLines()).toContain(`page ${startPage(PLUS_PAGES)}`);
-    await layOutCategoryBar({ fresh: true });
-    expect(screen.queryAllByRole('tab', { name: 'カテゴリ：Special' })).toHaveLength(0);
-    expect(background('category-strip')).toBe(Colors.white);
+    await expectEditionShown('plus');
+    // a switch does not animate the row
+    expect(debugLines().filter((l) => l.startsWith('page '))).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: '無料版を表示' }));
-    await waitFor(() => expect(background('home-navigation-bar')).toBe(Colors.palePink));
-    expect(onModeChanged).toHaveBeenLastCalledWith('free');
-    expect(await screen.findByTestId('home-grid-free-0')).toBeTruthy();
+    await expectEditionShown('free');
   });
 
   it('offers the shell its handle: toggle, the "新着" entry and going back', async () => {
     const { homeKey } = await renderCachedHome();
     act(() => homeKey.current?.toggleViewMode());
-    await waitFor(() => expect(background('home-navigation-bar')).toBe(Colors.white));
+    await expectEditionShown('plus');
     act(() => homeKey.current?.toggleViewMode());
-    await waitFor(() => expect(background('home-navigation-bar')).toBe(Colors.palePink));
+    await expectEditionShown('free');
 
-    await layOutCategoryBar();
     const start = startPage(FREE_PAGES);
     swipeTo(start + 2);
     await waitFor(() => expect(selectedCategoryNames()).toEqual(['おでかけ']));
-    currentTestPlatform().log.clear();
     act(() => homeKey.current?.adjustLatestCategory());
-    expect(selectedCategoryNames()).toEqual(['新着']);
-    expect(debugLines().filter((l) => l.startsWith('page '))).toEqual([]);
+    await waitFor(() => expect(selectedCategoryNames()).toEqual(['新着']));
+    await cardsOf(screen.getByTestId('home-grid-free-0'));
 
     // an opened article is closed by pop; with nothing opened pop does nothing
     fireEvent.press((await screen.findAllByRole('button', { name: /^記事を開く：/ }))[0]);
     await screen.findByText(/^記事ページ：/);
     act(() => homeKey.current?.pop());
-    await waitFor(() => expect(screen.queryByText(/^記事ページ：/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^記事ページ：/)).not.toBeOnTheScreen());
     act(() => homeKey.current?.pop());
-    expect(screen.getByTestId('home-page-row')).toBeTruthy();
+    expect(screen.getByTestId('home-page-row')).toBeOnTheScreen();
+  });
+});
+
+describe('the edition', () => {
+  unmountAfterEach();
+
+  // The home page's buttons, and the article page and a tapped notification from outside.
+  const fromButton = (edition: Edition) => () =>
+    fireEvent.press(screen.getByRole('button', { name: BUTTON_OF[edition] }));
+  const fromOutside = (edition: Edition) => () => act(() => editionStore.set(edition));
+
+  it.each([
+    ['the home buttons', [fromButton('plus'), fromButton('free')]],
+    ['outside the page', [fromOutside('plus'), fromOutside('free')]],
+    [
+      'both in turn',
+      [fromButton('plus'), fromOutside('free'), fromOutside('plus'), fromButton('free')],
+    ],
+  ])('is shown the same everywhere when changed from %s', async (_, steps) => {
+    await renderCachedHome();
+    const expected: Edition[] = ['plus', 'free', 'plus', 'free'];
+    for (const [i, step] of steps.entries()) {
+      step();
+      await expectEditionShown(expected[i]);
+    }
+  });
+
+  it('an outside change moves a page showing a category to the newest articles', async () => {
+    await renderCachedHome();
+    swipeTo(startPage(FREE_PAGES) + 3);
+    await waitFor(() => expect(selectedCategoryNames()).toEqual(['ビューティー']));
+    act(() => editionStore.set('plus'));
+    await expectEditionShown('plus');
+  });
+});
+
+describe('the row when the categories change', () => {
+  unmountAfterEach();
+
+  type Json = { type?: string; term_id?: number };
+
+  /** Rewrites the category cache with `freeCount` free categories and has the store read it. */
+  async function cacheFreeCategories(all: Json[], freeCount: number) {
+    const free = all.filter((c) => c.type === 'free');
+    const extra = Array.from({ length: Math.max(0, freeCount - free.length) }, (_, i) => ({
+      ...free[0],
+      term_id: 90 + i,
+      name: `特集${i + 1}`,
+    }));
+    const kept = [...free, ...extra].slice(0, freeCount);
+    const list = [...kept, ...all.filter((c) => c.type !== 'free')];
+    await act(async () => {
+      await saveFile(CATEGORIES_FILE, JSON.stringify(list));
+      await categoriesStore.reread();
+    });
+  }
+
+  it('stands at the newest articles of the far start as the row goes 8, 7, 6 and 9 pages long', async () => {
+    await storeDeviceId();
+    await renderCachedHome();
+    const all = JSON.parse(await act(() => loadFile(CATEGORIES_FILE))) as Json[];
+    for (const pages of [8, 7, 6, 9]) {
+      await cacheFreeCategories(all, pages - 2);
+      await layOutRow();
+      // 8 pages: the cache as it was, its bar already measured
+      await layOutCategoryBar({ fresh: pages !== 8 });
+      expect(selectedCategoryNames()).toEqual(['新着']);
+      const names = new Set(
+        screen.getAllByRole('tab').map((tab) => String(tab.props.accessibilityLabel)),
+      );
+      expect(names.size).toBe(pages);
+      const grid = screen.getByTestId('home-grid-free-0');
+      expect((await cardsOf(grid)).length).toBeGreaterThan(0);
+      expect(background('home-navigation-bar')).toBe(Colors.palePink);
+      // the page on screen is the newest articles: pulling it asks for newer ones
+      server().clearRequests();
+      await pull(grid, 0, 'loading-newer');
+      expect(requestsTo(server(), '/api/search')).toEqual([
+        expect.stringContaining('mode=free&state=newer'),
+      ]);
+    }
   });
 });
 
 describe('the loading strips', () => {
+  unmountAfterEach();
+
   it.each([
     ['top', 0, 'loading-newer', 'state=newer'],
     ['bottom', 2400, 'loading-older', 'state=older'],
   ])('at the %s edge ask the visible grid once for more', async (_, offset, strip, state) => {
     await storeDeviceId();
     await renderCachedHome();
-    const grid = await screen.findByTestId('home-grid-free-0');
+    const grid = screen.getByTestId('home-grid-free-0');
     server().clearRequests();
     fireEvent.scroll(grid, verticalScroll(offset));
-    expect(screen.getByTestId(strip)).toBeTruthy();
+    expect(await screen.findByTestId(strip)).toBeOnTheScreen();
     // while the grid is loading, reaching the edge again asks for nothing more
     fireEvent.scroll(grid, verticalScroll(offset));
-    await waitFor(() => expect(screen.queryByTestId(strip)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(strip)).not.toBeOnTheScreen());
     const searches = requestsTo(server(), '/api/search');
     expect(searches).toHaveLength(1);
     expect(searches[0]).toContain(state);
@@ -305,9 +462,10 @@ describe('the loading strips', () => {
     swipeTo(startPage(FREE_PAGES) + 1);
     const grid = await screen.findByTestId('home-grid-free-11');
     server().clearRequests();
-    fireEvent.scroll(grid, verticalScroll(2400));
-    await waitForRequest(server(), '/api/search');
-    expect(requestsTo(server(), '/api/search')[0]).toContain('category[]=11&state=older');
+    await pull(grid, 2400, 'loading-older');
+    expect(requestsTo(server(), '/api/search')).toEqual([
+      expect.stringContaining('category[]=11&state=older'),
+    ]);
   });
 
   it.each([
@@ -317,44 +475,48 @@ describe('the loading strips', () => {
   ])('does nothing %s', async (_, offset) => {
     await storeDeviceId();
     await renderCachedHome();
-    const grid = await screen.findByTestId('home-grid-free-0');
+    const grid = screen.getByTestId('home-grid-free-0');
     server().clearRequests();
     fireEvent.scroll(grid, verticalScroll(offset));
-    expect(screen.queryByTestId('loading-newer')).toBeNull();
-    expect(screen.queryByTestId('loading-older')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByTestId('loading-newer')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-older')).not.toBeOnTheScreen();
+    await pause(100);
     expect(requestsTo(server(), '/api/search')).toEqual([]);
   });
 });
 
 describe('banner events', () => {
+  unmountAfterEach();
+
   const heightOf = (element: ReactTestInstance): unknown =>
     StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>)?.height;
 
   it('resizes the top banner of its edition and ignores the other edition', async () => {
     await renderCachedHome();
-    const [banner] = screen.getAllByTestId('ad-at-top');
-    expect(heightOf(banner)).toBe(1);
+    const latest = () => within(screen.getByTestId('home-grid-free-0')).getByTestId('ad-at-top');
+    expect(heightOf(latest())).toBe(1);
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeLoad'));
-    expect(heightOf(screen.getAllByTestId('ad-at-top')[0])).toBe(250);
+    expect(heightOf(latest())).toBe(250);
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopPlusFail'));
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryFreeFail'));
-    expect(heightOf(screen.getAllByTestId('ad-at-top')[0])).toBe(250);
+    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdSomethingElse'));
+    expect(heightOf(latest())).toBe(250);
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeFail'));
-    expect(heightOf(screen.getAllByTestId('ad-at-top')[0])).toBe(1);
+    expect(heightOf(latest())).toBe(1);
   });
 
   it('resizes the category banners of its edition, not the top banner', async () => {
     await renderCachedHome();
     swipeTo(startPage(FREE_PAGES) + 1);
     const categoryGrid = await screen.findByTestId('home-grid-free-11');
+    const banner = () => within(categoryGrid).getByTestId('ad-at-top');
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryFreeLoad'));
-    expect(heightOf(within(categoryGrid).getByTestId('ad-at-top'))).toBe(250);
+    expect(heightOf(banner())).toBe(250);
     const latestGrid = screen.queryByTestId('home-grid-free-0');
     if (latestGrid) expect(heightOf(within(latestGrid).getByTestId('ad-at-top'))).toBe(1);
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryPlusFail'));
-    expect(heightOf(within(categoryGrid).getByTestId('ad-at-top'))).toBe(250);
+    expect(heightOf(banner())).toBe(250);
     act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryFreeFail'));
-    expect(heightOf(within(categoryGrid).getByTestId('ad-at-top'))).toBe(1);
+    expect(heightOf(banner())).toBe(1);
   });
 });

@@ -125,6 +125,8 @@ class BannerRegistry {
 interface RowState {
   edition: Edition;
   signature: string;
+  /** The categories read that the pages were made from. */
+  categories: readonly VelmoraCategory[];
   pages: readonly PageSpec[];
   /** The page the row was drawn at, and the key it was drawn under. */
   firstPage: number;
@@ -165,6 +167,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
     setRow({
       edition,
       signature,
+      categories: categories.list,
       pages,
       firstPage: anchor.page,
       drawKey: `${edition}:${(row?.draws ?? 0) + 1}`,
@@ -174,6 +177,10 @@ export function HomePage({ route, navigation }: HomePageProps) {
     setShownPage(anchor.page);
     setJump(null);
     if (selected.index !== selection.index || selected.id !== selection.id) setSelection(selected);
+  } else if (row !== null && pages.length > 0 && row.categories !== categories.list) {
+    // The same pages read again (the start-up refresh): they are made anew where the row stands,
+    // with their banners only while "新着" is selected.
+    setRow({ ...row, categories: categories.list, withBanners: selection.id === 0 });
   }
 
   useLayoutEffect(() => {

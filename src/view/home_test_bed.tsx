@@ -1,10 +1,13 @@
 // Helpers of the home feed tests over the shared test bed: small article records and feed files,
 // and the layout and scroll events a screen would send the category bar, the page row and a grid.
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { View } from 'react-native';
 
 import { Article } from '../model/article';
 import { currentTestPlatform } from '../platform/testing';
+import { PageRow } from './parts/page_row';
 
 let nextId = 900_000;
 
@@ -46,9 +49,11 @@ export async function layOutCategoryBar(options: { fresh?: boolean } = {}): Prom
   await waitFor(() =>
     expect(measuring().length > 0 || screen.queryByTestId('category-list') !== null).toBe(true),
   );
-  const boxes = measuring();
-  for (const box of boxes) {
-    const position = Number(String(box.props.testID).replace('category-measure-', ''));
+  // An entry list measured before is drawn as soon as one of its boxes is laid out again.
+  const count = measuring().length;
+  for (let position = 0; position < count; position += 1) {
+    const box = measuring().find((b) => b.props.testID === `category-measure-${position}`);
+    if (!box) break;
     act(() => {
       fireEvent(box, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 50 + 10 * position, height: 48 } },
@@ -58,9 +63,22 @@ export async function layOutCategoryBar(options: { fresh?: boolean } = {}): Prom
   await screen.findByTestId('category-list');
 }
 
-/** Lays a horizontal virtual list out as the screen would: `viewWidth` wide, `pages` long. */
-export function layOutRow(testID: string, viewWidth = 750, pages = 40000): void {
-  const list = screen.getByTestId(testID);
+/**
+ * Lays the home page's row out as the screen would: first its frame (`viewWidth` wide), which
+ * draws the list of pages, then the list itself, `pages` long.
+ */
+export async function layOutRow(
+  testID = 'home-page-row',
+  viewWidth = 750,
+  pages = 40000,
+): Promise<void> {
+  const frame = await waitFor(() => screen.UNSAFE_getByType(PageRow).findByType(View));
+  act(() => {
+    fireEvent(frame, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: viewWidth, height: 1000 } },
+    });
+  });
+  const list = await screen.findByTestId(testID);
   act(() => {
     fireEvent(list, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: viewWidth, height: 1000 } },
@@ -101,4 +119,13 @@ export function horizontalScroll(offset: number, viewWidth = 750) {
       layoutMeasurement: { width: viewWidth, height: 600 },
     },
   };
+}
+
+/**
+ * Takes the page off screen at the end of each test of the enclosing block, before the shared
+ * clean-up lets a timer of its lists (their batched redraws) run outside act. Call it inside a
+ * describe block: its hooks run before the file's.
+ */
+export function unmountAfterEach(): void {
+  afterEach(() => cleanup());
 }
