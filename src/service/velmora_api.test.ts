@@ -11,7 +11,7 @@ import { HttpTimeoutError, setHttpClient, type HttpClient } from '../platform/ht
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
 import { loadFile } from '../utils';
-import { NoDeviceIdentifierError, RequestError, VelmoraApi } from './velmora_api';
+import { FEED_CACHE_SIZE, NoDeviceIdentifierError, RequestError, VelmoraApi } from './velmora_api';
 
 const platform = currentTestPlatform();
 const docs = platform.documents.path;
@@ -366,23 +366,86 @@ describe('fetchLatest', () => {
     expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).toBeNull();
   });
 
-  it('fails at a group name that is not a category id, keeping the files written before', async () => {
-    const answer = {
-      code: 0,
-      message: '',
-      free: { categories: [{ type: 'free', term_id: 11 }], articles: { '0': [], '11': [{}] } },
-      plus: { categories: [], articles: { latest: [] } },
-    };
-    setHttpClient(answering(JSON.stringify(answer)));
-    await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
+  const REFRESHED_BEFORE = '2025-01-01 00:00:00';
+
+  /** Every file of the documents directory with its bytes, and the refresh time. */
+  async function snapshot(): Promise<{ files: Record<string, string>; refreshed: unknown }> {
     await loadFile('settled.json');
-    expect((await fs.readdir(docs)).sort()).toEqual([
-      CATEGORIES_FILE,
-      'free_category_11_articles.json',
-      'free_latest_articles.json',
-    ]);
-    expect(await readJson('free_category_11_articles.json')).toEqual([{}]);
-    expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).toBeNull();
+    const files: Record<string, string> = {};
+    for (const name of (await fs.readdir(docs)).sort()) {
+      files[name] = (await fs.readFile(path.join(docs, name))).toString('base64');
+    }
+    return { files, refreshed: await platform.preferences.getString(PrefKey.fetchedLatestDate) };
+  }
+
+  /** The caches of one good refresh, an older one than the answer under test. */
+  async function refreshedOnce(): Promise<void> {
+    await api().fetchLatest();
+    await platform.preferences.setString(PrefKey.fetchedLatestDate, REFRESHED_BEFORE);
+  }
+
+  it.each([
+    [
+      'an article of the wrong kind',
+      '{"code":0,"plus":{"categories":[],"articles":{"0":[{"modified":"2"}]}}}',
+    ],
+    [
+      'a category of the wrong kind',
+      '{"code":0,"plus":{"categories":[{"term_id":"21"}],"articles":{}}}',
+    ],
+    ['no "articles" after good categories', '{"code":0,"plus":{"categories":[{}]}}'],
+    [
+      'a group that is not an array after a good one',
+      '{"code":0,"free":{"categories":[],"articles":{"0":[],"5":""}}}',
+    ],
+    [
+      'a group name that is not a category id',
+      '{"code":0,"free":{"categories":[],"articles":{"0":[],"11":[{}]}},' +
+        '"plus":{"categories":[],"articles":{"latest":[]}}}',
+    ],
+    [
+      'a bad second edition',
+      '{"code":0,"free":{"categories":[],"articles":{"0":[{"id":1}]}},"plus":[]}',
+    ],
+    [
+      'a date-time a cache file could not keep',
+      '{"code":0,"free":{"categories":[],' +
+        '"articles":{"0":[{"modified":"9999-12-31 23:59:59-12:00"}]}}}',
+    ],
+  ])('fails on %s and leaves every file and the refresh time as they were', async (_, body) => {
+    await refreshedOnce();
+    const before = await snapshot();
+    server.setAnswer('/static/latest.json', body);
+    await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
+    expect(await snapshot()).toEqual(before);
+    // The feeds still read, and page on.
+    server.clearFaults();
+    const older = await api().fetchArticles({
+      mode: 'free',
+      state: FetchArticlesState.older,
+      date: new Date(),
+    });
+    expect(await cachedIds('free_latest_articles.json')).toHaveLength(FEED_CACHE_SIZE);
+    expect(older.length).toBeGreaterThan(0);
+  });
+
+  it('writes an answer that decodes in full, and it reads back from the caches', async () => {
+    await refreshedOnce();
+    const article = { mode: 'plus', id: 7, modified: '0000-00-00 00:00:00', title: 'ok' };
+    const category = { type: 'plus', term_id: 21, name: '特集', modified: '0000-00-00' };
+    server.setAnswer(
+      '/static/latest.json',
+      JSON.stringify({ code: 0, plus: { categories: [category], articles: { '0': [article] } } }),
+    );
+    await api().fetchLatest();
+    expect(await readJson('plus_latest_articles.json')).toEqual([article]);
+    expect(await readJson(CATEGORIES_FILE)).toEqual([category]);
+    const [back] = await api().loadArticleFromFile('plus_latest_articles.json');
+    expect(back).toMatchObject({ id: 7, modified: null, title: 'ok' });
+    expect(await api().loadCategoriesFromFile('plus')).toMatchObject([{ id: 21, modified: null }]);
+    expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).not.toBe(
+      REFRESHED_BEFORE,
+    );
   });
 
   it.each([
@@ -392,6 +455,7 @@ describe('fetchLatest', () => {
   ])('fails on an edition with %s', async (_, answer) => {
     setHttpClient(answering(JSON.stringify(answer)));
     await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
+    expect(await fs.readdir(docs)).toEqual([]);
   });
 });
 

@@ -111,6 +111,64 @@ function encodeArticles(list: readonly Article[]): string {
 
 const DECIMAL_ID = /^[+-]?\d+$/;
 
+/** Decodes every element of `list` with `decode`; a failure names the element. */
+function checkEach(list: unknown[], what: string, decode: (json: unknown) => unknown): void {
+  list.forEach((json, index) => {
+    try {
+      decode(json);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      throw new DecodeError(`${what}[${index}]: ${error.message}`);
+    }
+  });
+}
+
+interface LatestGroup {
+  /** The category id; 0 for the newest articles of the edition. */
+  id: number;
+  fileName: string;
+  /** The server's article objects, each one known to decode. */
+  articles: unknown[];
+}
+
+/**
+ * Checks a whole answer of "/static/latest.json": every edition, category, group name and
+ * article. Answers the server's category objects of every edition, in order, and the article
+ * groups with their cache files, in the order they are to be written. Throws DecodeError at the
+ * first member that does not decode.
+ */
+function decodeLatest(answer: JsonObject): { categories: unknown[]; groups: LatestGroup[] } {
+  const categories: unknown[] = [];
+  const groups: LatestGroup[] = [];
+  for (const [mode, value] of Object.entries(answer)) {
+    if (mode === 'code' || mode === 'message') continue;
+    const edition = expectObject(value, `latest.json "${mode}"`);
+    const what = `latest.json "${mode}.categories"`;
+    const editionCategories = expectArray(edition['categories'], what);
+    checkEach(editionCategories, what, (json) => VelmoraCategory.fromJson(json));
+    categories.push(...editionCategories);
+    // JSON.parse puts integer-like member names first, in ascending order, so the per-category
+    // files are written in ascending id order whatever order the server used. Nothing depends
+    // on that order.
+    const members = expectObject(edition['articles'], `latest.json "${mode}.articles"`);
+    for (const [name, list] of Object.entries(members)) {
+      if (!DECIMAL_ID.test(name)) {
+        throw new DecodeError(`latest.json "${mode}.articles": "${name}" is not a category id`);
+      }
+      const id = Number(name);
+      const what = `latest.json "${mode}.articles.${name}"`;
+      const articles = expectArray(list, what);
+      checkEach(articles, what, (json) => Article.fromJson(json));
+      groups.push({
+        id,
+        fileName: id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id),
+        articles,
+      });
+    }
+  }
+  return { categories, groups };
+}
+
 export class VelmoraApi {
   private apiBase = '';
 
@@ -134,45 +192,26 @@ export class VelmoraApi {
   // -------------------------------------------------------------------------------------------
   // Feeds and categories.
 
-  /** The bulk refresh: every edition's categories and first pages from "/static/latest.json". */
+  /**
+   * The bulk refresh: every edition's categories and first pages from "/static/latest.json".
+   * All or nothing: every record of the answer is decoded before the first file is written, so an
+   * answer that does not decode fails the refresh and leaves every cache file, and the time of
+   * the last refresh, as they were.
+   */
   async fetchLatest(): Promise<void> {
     const url = VelmoraApi.publicUrl({ path: '/static/latest.json' });
     vlDebugPrint(`VelmoraApi:fetchLatest: url = ${url}`);
     const answer = await getJsonObject(url, url);
     if (!accepted(answer)) return;
 
-    const editions = Object.entries(answer)
-      .filter(([name]) => name !== 'code' && name !== 'message')
-      .map(([mode, value]) => {
-        const edition = expectObject(value, `latest.json "${mode}"`);
-        return {
-          mode,
-          categories: expectArray(edition['categories'], `latest.json "${mode}.categories"`),
-          articles: edition['articles'],
-        };
-      });
+    const { categories, groups } = decodeLatest(answer);
 
-    // The category cache keeps the server's objects as they came.
-    const categories = editions.flatMap((edition) => edition.categories);
+    // The caches keep the server's objects as they came.
     void saveFile(CATEGORIES_FILE, JSON.stringify(categories));
-
-    for (const { mode, articles } of editions) {
-      const groups = expectObject(articles, `latest.json "${mode}.articles"`);
-      // JSON.parse puts integer-like member names first, in ascending order, so the per-category
-      // files are written in ascending id order whatever order the server used. Nothing depends
-      // on that order.
-      for (const [name, list] of Object.entries(groups)) {
-        if (!DECIMAL_ID.test(name)) {
-          throw new DecodeError(`latest.json "${mode}.articles": "${name}" is not a category id`);
-        }
-        const id = Number(name);
-        const fileName =
-          id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id);
-        const articlesOfGroup = expectArray(list, `latest.json "${mode}.articles.${name}"`);
-        vlDebugPrint(`id = ${id}`);
-        // Written as the server sent them: the whole list, not cut to a page.
-        await saveFile(fileName, JSON.stringify(articlesOfGroup));
-      }
+    for (const { id, fileName, articles } of groups) {
+      vlDebugPrint(`id = ${id}`);
+      // The whole list, not cut to a page.
+      await saveFile(fileName, JSON.stringify(articles));
     }
 
     const fetchedLatestDate = vlFormatDateTime(new Date());

@@ -1,0 +1,280 @@
+// Rules the content server client must keep for every answer, checked over generated and mutated
+// answers of the sample server: an accepted answer reads back from its cache as it was read from
+// the server; one that is refused or does not decode leaves every file as it was.
+
+import * as fc from 'fast-check';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+
+import { startContentServer, type ContentServer } from '../../devserver/server';
+import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
+import { answerArticle, answerList, answerNews, latestAnswer } from '../model/arbitraries';
+import { Article, FetchArticlesState } from '../model/article';
+import { VelmoraCategory } from '../model/category';
+import { DecodeError, isJsonObject } from '../model/decode';
+import { News } from '../model/news';
+import { setContentBaseUrl } from '../platform/config';
+import { setHttpClient } from '../platform/http';
+import { nodeHttpClient } from '../platform/http_node';
+import { currentTestPlatform } from '../platform/testing';
+import { loadFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { FEED_CACHE_SIZE, VelmoraApi } from './velmora_api';
+
+const platform = currentTestPlatform();
+const docs = platform.documents.path;
+const REFRESHED_BEFORE = '2025-01-01 00:00:00';
+const RUNS = 100;
+
+let server: ContentServer;
+/** The documents directory after one good refresh, a feed page, a search and the notices. */
+let seed: Record<string, string>;
+
+function api(): VelmoraApi {
+  const client = new VelmoraApi();
+  client.initUrl();
+  return client;
+}
+
+/** What files() found last; null when the files may have changed since. */
+let lastSeen: Record<string, string> | null = null;
+
+/** Every file of the documents directory, its bytes as base64 (quick to compare). */
+async function files(): Promise<Record<string, string>> {
+  await loadFile('settled.json');
+  const found: Record<string, string> = {};
+  for (const name of (await fs.readdir(docs)).sort()) {
+    found[name] = (await fs.readFile(path.join(docs, name))).toString('base64');
+  }
+  lastSeen = found;
+  return found;
+}
+
+const asText = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
+
+/** Puts the seed back: its files, byte for byte, and nothing else. */
+async function restoreSeed(): Promise<void> {
+  const seen = lastSeen ?? (await files());
+  for (const name of Object.keys(seen)) {
+    if (!(name in seed)) await fs.rm(path.join(docs, name), { force: true });
+  }
+  for (const [name, bytes] of Object.entries(seed)) {
+    if (seen[name] !== bytes)
+      await fs.writeFile(path.join(docs, name), Buffer.from(bytes, 'base64'));
+  }
+  lastSeen = null;
+  await platform.preferences.setString(PrefKey.fetchedLatestDate, REFRESHED_BEFORE);
+  server.clearFaults();
+}
+
+async function outcome(operation: Promise<unknown>): Promise<unknown> {
+  return operation.then(
+    () => null,
+    (error: unknown) => error ?? new Error('rejected without an error'),
+  );
+}
+
+/** Articles as their cache keeps them. */
+const written = (list: readonly Article[]) => list.map((article) => article.toJson());
+
+beforeAll(async () => {
+  server = await startContentServer();
+  setContentBaseUrl(server.url);
+  setHttpClient(nodeHttpClient());
+  await platform.preferences.setString(PrefKey.deviceIdentifier, 'device-P');
+  for (const name of await fs.readdir(docs)) await fs.rm(path.join(docs, name), { force: true });
+  await api().fetchLatest();
+  await api().fetchArticles({ mode: 'free', categories: [11] });
+  await api().fetchArticles({ mode: 'all', keyword: '旅' });
+  await api().fetchNews();
+  // A few files of each kind are enough, and quick to compare.
+  const kept = [
+    CATEGORIES_FILE,
+    NEWS_FILE,
+    SEARCHED_ARTICLES_FILE,
+    vlLatestArticlesFileName('free'),
+    vlCategoryArticlesFileName('free', 11),
+    vlCategoryArticlesFileName('plus', 23),
+  ];
+  for (const name of await fs.readdir(docs)) {
+    if (!kept.includes(name)) await fs.rm(path.join(docs, name));
+  }
+  seed = await files();
+  expect(Object.keys(seed).sort()).toEqual([...kept].sort());
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** Counts both outcomes, so that a property that never meets one of them fails. */
+function outcomes() {
+  const seen = { accepted: 0, rejected: 0 };
+  return {
+    seen,
+    checkBoth() {
+      expect(seen.accepted).toBeGreaterThan(RUNS / 20);
+      expect(seen.rejected).toBeGreaterThan(RUNS / 20);
+    },
+  };
+}
+
+describe('fetchLatest', () => {
+  it('writes an answer whole or not at all', async () => {
+    const count = outcomes();
+    await fc.assert(
+      fc.asyncProperty(latestAnswer, async (answer) => {
+        await restoreSeed();
+        const body = JSON.stringify(answer);
+        server.setAnswer('/static/latest.json', body);
+        const failure = await outcome(api().fetchLatest());
+        const after = await files();
+        const refreshed = await platform.preferences.getString(PrefKey.fetchedLatestDate);
+        const sent = JSON.parse(body) as Record<string, unknown>;
+
+        if (failure !== null || sent.code !== 0) {
+          if (failure !== null) expect(failure).toBeInstanceOf(DecodeError);
+          count.seen.rejected += 1;
+          expect(after).toEqual(seed);
+          expect(refreshed).toBe(REFRESHED_BEFORE);
+          return;
+        }
+
+        // Accepted: the files the answer names hold its arrays as sent, the others are the seed's.
+        count.seen.accepted += 1;
+        const expected = new Map(
+          Object.entries(seed).map(([name, bytes]) => [name, asText(bytes)]),
+        );
+        const categories: unknown[] = [];
+        const groups = new Map<string, unknown[]>();
+        for (const [mode, edition] of Object.entries(sent)) {
+          if (mode === 'code' || mode === 'message' || !isJsonObject(edition)) continue;
+          categories.push(...(edition.categories as unknown[]));
+          for (const [name, list] of Object.entries(
+            edition.articles as Record<string, unknown[]>,
+          )) {
+            const id = Number(name);
+            const file =
+              id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id);
+            groups.set(file, list);
+            expected.set(file, JSON.stringify(list));
+          }
+        }
+        expected.set(CATEGORIES_FILE, JSON.stringify(categories));
+        expect(
+          new Map(Object.entries(after).map(([name, bytes]) => [name, asText(bytes)])),
+        ).toEqual(expected);
+        // ... and read back as the records the answer held.
+        for (const [file, list] of groups) {
+          expect(written(await api().loadArticleFromFile(file))).toEqual(
+            written(list.map((json) => Article.fromJson(json))),
+          );
+        }
+        expect(await api().loadCategoriesFromFile('all')).toEqual(
+          categories.map((json) => VelmoraCategory.fromJson(json)),
+        );
+        expect(refreshed).not.toBe(REFRESHED_BEFORE);
+      }),
+      { numRuns: RUNS },
+    );
+    count.checkBoth();
+  });
+});
+
+describe('fetchArticles', () => {
+  const listAnswer = fc.record({
+    code: fc.oneof(
+      { weight: 20, arbitrary: fc.constant(0) },
+      { weight: 1, arbitrary: fc.jsonValue() },
+    ),
+    list: answerList(answerArticle),
+  });
+
+  const states = fc.constantFrom(
+    FetchArticlesState.present,
+    FetchArticlesState.newer,
+    FetchArticlesState.older,
+  );
+
+  it('keeps a page it accepted readable, and the cache as it was otherwise', async () => {
+    const file = vlCategoryArticlesFileName('free', 11);
+    const count = outcomes();
+    await fc.assert(
+      fc.asyncProperty(listAnswer, states, async (answer, state) => {
+        await restoreSeed();
+        const held = JSON.parse(asText(seed[file])) as unknown[];
+        server.setAnswer('/api/search', JSON.stringify(answer));
+        let page: Article[] = [];
+        const failure = await outcome(
+          api()
+            .fetchArticles({ mode: 'free', categories: [11], state, date: new Date() })
+            .then((list) => {
+              page = list;
+            }),
+        );
+        const after = await files();
+        if (failure !== null || answer.code !== 0) {
+          if (failure !== null) expect(failure).toBeInstanceOf(DecodeError);
+          count.seen.rejected += 1;
+          expect(after).toEqual(seed);
+          return;
+        }
+        count.seen.accepted += 1;
+        const fetched = written(page);
+        expect(fetched).toEqual(
+          written((answer.list as unknown[]).map((json) => Article.fromJson(json))),
+        );
+        const merged =
+          state === FetchArticlesState.newer ? [...fetched, ...held] : [...held, ...fetched];
+        const kept = state === FetchArticlesState.present ? fetched : merged;
+        expect(written(await api().loadArticleFromFile(file))).toEqual(
+          kept.slice(0, FEED_CACHE_SIZE),
+        );
+      }),
+      { numRuns: RUNS },
+    );
+    count.checkBoth();
+  });
+});
+
+describe('fetchNews', () => {
+  const newsAnswer = fc.record({
+    code: fc.oneof(
+      { weight: 20, arbitrary: fc.constant(0) },
+      { weight: 1, arbitrary: fc.jsonValue() },
+    ),
+    list: answerList(answerNews),
+  });
+
+  it('keeps notices it accepted readable, and the cache as it was otherwise', async () => {
+    const count = outcomes();
+    await fc.assert(
+      fc.asyncProperty(newsAnswer, async (answer) => {
+        await restoreSeed();
+        server.setAnswer('/api/news', JSON.stringify(answer));
+        let notices: News[] = [];
+        const failure = await outcome(
+          api()
+            .fetchNews()
+            .then((list) => {
+              notices = list;
+            }),
+        );
+        const after = await files();
+        if (failure !== null || answer.code !== 0) {
+          if (failure !== null) expect(failure).toBeInstanceOf(DecodeError);
+          count.seen.rejected += 1;
+          expect(after).toEqual(seed);
+          return;
+        }
+        count.seen.accepted += 1;
+        const back = await api().loadNewsFromFile();
+        expect(back.map((notice) => notice.toJson())).toEqual(
+          notices.map((notice) => notice.toJson()),
+        );
+        expect(after[NEWS_FILE]).toBeDefined();
+      }),
+      { numRuns: RUNS },
+    );
+    count.checkBoth();
+  });
+});
