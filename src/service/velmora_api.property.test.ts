@@ -17,8 +17,8 @@ import { setContentBaseUrl } from '../platform/config';
 import { setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
-import { loadFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
-import { FEED_CACHE_SIZE, VelmoraApi } from './velmora_api';
+import { loadFile, saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { AddressError, FEED_CACHE_SIZE, VelmoraApi } from './velmora_api';
 
 const platform = currentTestPlatform();
 const docs = platform.documents.path;
@@ -276,5 +276,78 @@ describe('fetchNews', () => {
       { numRuns: RUNS },
     );
     count.checkBoth();
+  });
+});
+
+describe('addresses and file names', () => {
+  /** Texts rich in what a URL parser or a file system reads specially. */
+  const pathText = fc.oneof(
+    fc.string(),
+    fc.constantFrom('.', '..', '...', '%2e', '.%2e', '%2E%2E', '', '/', '\\', '?', '#', '%', ' '),
+    fc.string({ unit: fc.constantFrom('.', '%', '2', 'e', 'E', '/', '\\', '?', '#', 'a') }),
+  );
+
+  const calls: [string, (value: string) => Promise<unknown>, number][] = [
+    ['edition', (mode) => api().addFavorite({ articleId: 1, deviceId: 'D', mode }), 6],
+    ['device', (deviceId) => api().deleteFavorite({ articleId: 1, deviceId, mode: 'free' }), 6],
+    ['device type', (type) => api().registerDeviceIdentifier({ identifier: 'D', type }), 5],
+    ['device', (identifier) => api().registerDeviceIdentifier({ identifier, type: 'ios' }), 5],
+    ['device', (identifier) => api().notifications({ identifier }), 4],
+    ['device', (identifier) => api().notification({ identifier, no: 2, value: false }), 6],
+  ];
+
+  it('keeps every value one path segment of a request, or sends nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...calls), pathText, async ([, call, segments], value) => {
+        server.clearRequests();
+        const failure = await outcome(call(value));
+        const sent = server.requests.map((request) => request.path);
+        if (value === '.' || value === '..') {
+          expect(failure).toBeInstanceOf(AddressError);
+          expect(sent).toEqual([]);
+          return;
+        }
+        expect(sent).toHaveLength(1);
+        const parts = sent[0].split('/');
+        expect(parts).toHaveLength(segments);
+        expect(parts.map(decodeURIComponent)).toContain(value);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('builds article page addresses of the two editions only, four segments long', async () => {
+    await fc.assert(
+      fc.property(
+        fc.oneof(fc.constantFrom('free', 'plus', null), pathText),
+        fc.oneof(fc.integer(), fc.constant(null)),
+        (mode, id) => {
+          const address = VelmoraApi.articlePageUrl({ mode, id });
+          if (mode !== 'free' && mode !== 'plus') {
+            expect(address).toBe('');
+            return;
+          }
+          const url = new URL(address);
+          expect(url.origin).toBe(server.url);
+          expect(url.pathname.split('/')).toEqual(['', 'static', mode, 'article', `${id}.html`]);
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('names cache files inside the documents directory', async () => {
+    await fc.assert(
+      fc.asyncProperty(pathText, fc.integer(), async (mode, id) => {
+        for (const name of [vlLatestArticlesFileName(mode), vlCategoryArticlesFileName(mode, id)]) {
+          expect(path.dirname(path.resolve(docs, name))).toBe(docs);
+          expect(path.basename(name)).toBe(name);
+          await saveFile(name, '[]');
+          expect(await fs.readFile(path.join(docs, name), 'utf8')).toBe('[]');
+          await fs.rm(path.join(docs, name));
+        }
+      }),
+      { numRuns: RUNS / 2 },
+    );
   });
 });

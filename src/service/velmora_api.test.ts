@@ -11,7 +11,13 @@ import { HttpTimeoutError, setHttpClient, type HttpClient } from '../platform/ht
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
 import { loadFile } from '../utils';
-import { FEED_CACHE_SIZE, NoDeviceIdentifierError, RequestError, VelmoraApi } from './velmora_api';
+import {
+  AddressError,
+  FEED_CACHE_SIZE,
+  NoDeviceIdentifierError,
+  RequestError,
+  VelmoraApi,
+} from './velmora_api';
 
 const platform = currentTestPlatform();
 const docs = platform.documents.path;
@@ -79,8 +85,65 @@ describe('addresses', () => {
     expect(VelmoraApi.articlePageUrl({ mode: 'free', id: 1234 })).toBe(
       `${server.url}/static/free/article/1234.html`,
     );
-    expect(VelmoraApi.articlePageUrl({ mode: 'plus/../x?y', id: 5 })).toBe(
-      `${server.url}/static/plus%2F..%2Fx%3Fy/article/5.html`,
+    expect(VelmoraApi.articlePageUrl({ mode: 'plus', id: 5 })).toBe(
+      `${server.url}/static/plus/article/5.html`,
+    );
+  });
+
+  it.each(['..', '.', '%2e%2e', 'all', 'FREE', '', 'plus/../x?y', null])(
+    'builds no article page address for the edition %j',
+    (mode) => {
+      expect(VelmoraApi.articlePageUrl({ mode, id: 5 })).toBe('');
+    },
+  );
+
+  const pathValueCalls: [string, (value: string) => Promise<unknown>, string][] = [
+    [
+      'the edition of a favourite',
+      (mode) => api().addFavorite({ articleId: 1, deviceId: DEVICE, mode }),
+      'favorite_add',
+    ],
+    [
+      'the device of a favourite',
+      (deviceId) => api().deleteFavorite({ articleId: 1, deviceId, mode: 'free' }),
+      'favorite_delete',
+    ],
+    [
+      'the device type',
+      (type) => api().registerDeviceIdentifier({ identifier: DEVICE, type }),
+      'device',
+    ],
+    [
+      'the registered device',
+      (identifier) => api().registerDeviceIdentifier({ identifier, type: 'ios' }),
+      'device',
+    ],
+    [
+      'the device of the slots',
+      (identifier) => api().notifications({ identifier }),
+      'notifications',
+    ],
+    [
+      'the device of a slot',
+      (identifier) => api().notification({ identifier, no: 1, value: true }),
+      'notification',
+    ],
+  ];
+
+  describe.each(pathValueCalls)('%s', (_, call, endpoint) => {
+    it.each(['.', '..'])('refuses %j without a request', async (value) => {
+      await expect(call(value)).rejects.toThrow(AddressError);
+      expect(requested()).toEqual([]);
+    });
+
+    it.each(['%2e', '.%2e', '%2E%2E', '...', '.a'])(
+      'sends %j as one path segment',
+      async (value) => {
+        await call(value).catch(() => undefined);
+        const [sent] = requested();
+        expect(sent.split('/')[2]).toBe(endpoint);
+        expect(sent.split('/').map(decodeURIComponent)).toContain(value);
+      },
     );
   });
 

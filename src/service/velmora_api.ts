@@ -4,7 +4,9 @@
 // member of the wrong kind makes the operation fail.
 //
 // Every outside value placed in an address (edition, device identifier, keyword) is
-// percent-encoded, so it stays one path segment or one query value.
+// percent-encoded, so it stays one path segment or one query value. A path segment "." or ".."
+// cannot be encoded away (URL parsers take "%2e" for a dot too) and would drop or climb a step
+// of the path, so such a value fails the request before anything is sent.
 
 import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
 import { Article, FetchArticlesState } from '../model/article';
@@ -43,6 +45,25 @@ export class RequestError extends Error {
     this.name = 'RequestError';
   }
 }
+
+/** A value that cannot be placed in a request address; nothing was sent. */
+export class AddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AddressError';
+  }
+}
+
+/** `value` as one path segment of a request address. */
+function segment(value: string, what: string): string {
+  if (value === '.' || value === '..') {
+    throw new AddressError(`${what} "${value}" cannot be a path segment`);
+  }
+  return enc(value);
+}
+
+/** The editions that have article pages. */
+const ARTICLE_EDITIONS: readonly string[] = ['free', 'plus'];
 
 /** fetchArticles without a stored device identifier. */
 export class NoDeviceIdentifierError extends Error {
@@ -182,11 +203,15 @@ export class VelmoraApi {
     return getContentBaseUrl() + (opts.path ?? '');
   }
 
-  /** The address at which an article is read, e.g. <base>/static/free/article/1234.html. */
+  /**
+   * The address at which an article is read, e.g. <base>/static/free/article/1234.html; "" for an
+   * article of any other edition than "free" and "plus", which has no page (like an article
+   * without `url`, it cannot be opened).
+   */
   static articlePageUrl(article: { mode: string | null; id: number | null }): string {
-    return VelmoraApi.publicUrl({
-      path: `/static/${enc(String(article.mode))}/article/${article.id}.html`,
-    });
+    const { mode, id } = article;
+    if (mode === null || !ARTICLE_EDITIONS.includes(mode)) return '';
+    return VelmoraApi.publicUrl({ path: `/static/${mode}/article/${id}.html` });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -314,8 +339,8 @@ export class VelmoraApi {
     action: 'favorite_add' | 'favorite_delete',
     { articleId = 0, deviceId = '', mode = '' }: FavoriteOptions,
   ): Promise<number> {
-    const base = `${this.apiBase}/${action}/${enc(mode)}/${articleId}/`;
-    const answer = await getJsonObject(base + enc(deviceId), `${base}***`);
+    const base = `${this.apiBase}/${action}/${segment(mode, 'edition')}/${articleId}/`;
+    const answer = await getJsonObject(base + segment(deviceId, 'device'), `${base}***`);
     if (!accepted(answer)) return 0;
     return requireInt(answer, 'total');
   }
@@ -325,8 +350,9 @@ export class VelmoraApi {
 
   /** Registers the device ("iphone" or "android"); whether the server accepted it. */
   async registerDeviceIdentifier(opts: { identifier: string; type: string }): Promise<boolean> {
-    const base = `${this.apiBase}/device/${enc(opts.type)}/`;
-    return accepted(await getJsonObject(base + enc(opts.identifier), `${base}***`), false);
+    const base = `${this.apiBase}/device/${segment(opts.type, 'device type')}/`;
+    const url = base + segment(opts.identifier, 'device');
+    return accepted(await getJsonObject(url, `${base}***`), false);
   }
 
   /** The operator's notices, also written to "news.json"; [] when refused. */
@@ -349,7 +375,7 @@ export class VelmoraApi {
   /** The device's four notification slots (element 0 is slot 1); [] when refused or missing. */
   async notifications(opts: { identifier: string }): Promise<boolean[]> {
     const base = `${this.apiBase}/notifications/`;
-    const url = base + enc(opts.identifier);
+    const url = base + segment(opts.identifier, 'device');
     vlDebugPrint(`notifications url = ${url}`);
     const answer = await getJsonObject(url, `${base}***`);
     const slots = answer['notifications'];
@@ -365,7 +391,7 @@ export class VelmoraApi {
   /** Switches slot `no` (1 to 4) on or off; whether the server accepted it. */
   async notification(opts: { identifier: string; no: number; value: boolean }): Promise<boolean> {
     const base = `${this.apiBase}/notification/${opts.no}/${opts.value ? 1 : 0}/`;
-    const url = base + enc(opts.identifier);
+    const url = base + segment(opts.identifier, 'device');
     vlDebugPrint(`notification url = ${url}`);
     return accepted(await getJsonObject(url, `${base}***`), false);
   }
