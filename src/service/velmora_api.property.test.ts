@@ -17,6 +17,7 @@ import { setContentBaseUrl } from '../platform/config';
 import { setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
+import { vlIsArticleAddress } from '../view/article_links';
 import { loadFile, saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
 import { AddressError, FEED_CACHE_SIZE, VelmoraApi } from './velmora_api';
 
@@ -333,6 +334,36 @@ describe('addresses and file names', () => {
         },
       ),
       { numRuns: RUNS },
+    );
+  });
+
+  it("knows the article pages by the article page's own link rule", async () => {
+    const host = new URL(server.url).host;
+    const address = fc.oneof(
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      fc
+        .tuple(
+          fc.constantFrom('http', 'https', 'ftp', 'javascript'),
+          fc.constantFrom(host, `${host}.other.example`, `x@${host}`, 'other.example', '127.0.0.1'),
+          fc.constantFrom('/static/free/article/', '/static/plus/article/', '/static/all/article/'),
+          pathText,
+        )
+        .map(([scheme, authority, folder, rest]) => `${scheme}://${authority}${folder}${rest}`),
+      fc
+        .tuple(fc.constantFrom('free', 'plus'), fc.integer())
+        .map(([mode, id]) => VelmoraApi.articlePageUrl({ mode, id })),
+      pathText,
+    );
+    await fc.assert(
+      fc.property(address, (text) => {
+        expect(VelmoraApi.isArticlePageUrl(text)).toBe(vlIsArticleAddress(text, server.url));
+      }),
+      { numRuns: RUNS * 3 },
+    );
+    await fc.assert(
+      fc.property(fc.constantFrom('free', 'plus'), fc.integer(), (mode, id) => {
+        expect(VelmoraApi.isArticlePageUrl(VelmoraApi.articlePageUrl({ mode, id }))).toBe(true);
+      }),
     );
   });
 

@@ -65,6 +65,18 @@ function segment(value: string, what: string): string {
 /** The editions that have article pages. */
 const ARTICLE_EDITIONS: readonly string[] = ['free', 'plus'];
 
+function articleFolder(mode: string): string {
+  return `/static/${mode}/article/`;
+}
+
+function parsedUrl(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
 /** fetchArticles without a stored device identifier. */
 export class NoDeviceIdentifierError extends Error {
   constructor() {
@@ -211,7 +223,22 @@ export class VelmoraApi {
   static articlePageUrl(article: { mode: string | null; id: number | null }): string {
     const { mode, id } = article;
     if (mode === null || !ARTICLE_EDITIONS.includes(mode)) return '';
-    return VelmoraApi.publicUrl({ path: `/static/${mode}/article/${id}.html` });
+    return VelmoraApi.publicUrl({ path: `${articleFolder(mode)}${id}.html` });
+  }
+
+  /**
+   * Whether `address` is an article page of the content server, of either edition: a web scheme,
+   * the host (and port) of the base address, and a path in an edition's article folder. Text that
+   * merely appears in the query or the fragment of another address does not count. This is the
+   * rule by which the article page keeps its own links.
+   */
+  static isArticlePageUrl(address: string): boolean {
+    const url = parsedUrl(address);
+    const base = parsedUrl(getContentBaseUrl());
+    if (!url || !base || base.host === '') return false;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    if (url.host !== base.host) return false;
+    return ARTICLE_EDITIONS.some((mode) => url.pathname.startsWith(articleFolder(mode)));
   }
 
   // -------------------------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import { subscribeAdEvents } from '../platform/ads';
 import { getPreferences } from '../platform/preferences';
 import { getShareSheet } from '../platform/share';
 import { AppWebView, type WebViewController } from '../platform/web_view';
-import { CxenseApi, vlRecommendScript } from '../service/cxense_api';
+import { CxenseApi, vlRecommendScriptAt } from '../service/cxense_api';
 import { vlToggleFavorite } from '../service/favorite_toggle';
 import { VelmoraApi } from '../service/velmora_api';
 import { vlLaunchURL } from '../utils';
@@ -165,9 +165,9 @@ export function ArticlePage({ navigation, route }: Props) {
 
   const onLoadStop = useCallback((address: string) => {
     vlDebugPrint(`stopped ${address}`);
-    webViewController.current?.evaluateJavascript(
-      vlRecommendScript(cxenseRandom.current, cxenseUserId.current),
-    );
+    // Only where the load stopped on one of the magazine's article pages.
+    const script = vlRecommendScriptAt(address, cxenseRandom.current, cxenseUserId.current);
+    if (script !== null) webViewController.current?.evaluateJavascript(script);
   }, []);
 
   const onLoadError = useCallback((_address: string, code: number, message: string) => {
