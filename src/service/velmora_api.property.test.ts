@@ -18,7 +18,8 @@ import { setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
 import { vlIsArticleAddress } from '../view/article_links';
-import { loadFile, saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { DocumentsFiles, stateText, type DocumentsState } from './testing';
 import { AddressError, FEED_CACHE_SIZE, VelmoraApi } from './velmora_api';
 
 const platform = currentTestPlatform();
@@ -28,7 +29,7 @@ const RUNS = 100;
 
 let server: ContentServer;
 /** The documents directory after one good refresh, a feed page, a search and the notices. */
-let seed: Record<string, string>;
+let seed: DocumentsState;
 
 function api(): VelmoraApi {
   const client = new VelmoraApi();
@@ -36,33 +37,13 @@ function api(): VelmoraApi {
   return client;
 }
 
-/** What files() found last; null when the files may have changed since. */
-let lastSeen: Record<string, string> | null = null;
+const documents = new DocumentsFiles(docs);
+const files = () => documents.read();
+const asText = stateText;
 
-/** Every file of the documents directory, its bytes as base64 (quick to compare). */
-async function files(): Promise<Record<string, string>> {
-  await loadFile('settled.json');
-  const found: Record<string, string> = {};
-  for (const name of (await fs.readdir(docs)).sort()) {
-    found[name] = (await fs.readFile(path.join(docs, name))).toString('base64');
-  }
-  lastSeen = found;
-  return found;
-}
-
-const asText = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
-
-/** Puts the seed back: its files, byte for byte, and nothing else. */
+/** Puts the seed back: its files, byte for byte, and nothing else; and the refresh time. */
 async function restoreSeed(): Promise<void> {
-  const seen = lastSeen ?? (await files());
-  for (const name of Object.keys(seen)) {
-    if (!(name in seed)) await fs.rm(path.join(docs, name), { force: true });
-  }
-  for (const [name, bytes] of Object.entries(seed)) {
-    if (seen[name] !== bytes)
-      await fs.writeFile(path.join(docs, name), Buffer.from(bytes, 'base64'));
-  }
-  lastSeen = null;
+  await documents.restore(seed);
   await platform.preferences.setString(PrefKey.fetchedLatestDate, REFRESHED_BEFORE);
   server.clearFaults();
 }

@@ -11,6 +11,7 @@ import { HttpTimeoutError, setHttpClient, type HttpClient } from '../platform/ht
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
 import { loadFile } from '../utils';
+import { DocumentsFiles } from './testing';
 import {
   AddressError,
   FEED_CACHE_SIZE,
@@ -432,12 +433,8 @@ describe('fetchLatest', () => {
   const REFRESHED_BEFORE = '2025-01-01 00:00:00';
 
   /** Every file of the documents directory with its bytes, and the refresh time. */
-  async function snapshot(): Promise<{ files: Record<string, string>; refreshed: unknown }> {
-    await loadFile('settled.json');
-    const files: Record<string, string> = {};
-    for (const name of (await fs.readdir(docs)).sort()) {
-      files[name] = (await fs.readFile(path.join(docs, name))).toString('base64');
-    }
+  async function snapshot() {
+    const files = await new DocumentsFiles(docs).read();
     return { files, refreshed: await platform.preferences.getString(PrefKey.fetchedLatestDate) };
   }
 
