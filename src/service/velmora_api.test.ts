@@ -7,7 +7,7 @@ import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../
 import { Article, FetchArticlesState } from '../model/article';
 import { DecodeError } from '../model/decode';
 import { setContentBaseUrl } from '../platform/config';
-import { HttpTimeoutError, setHttpClient, type HttpClient } from '../platform/http';
+import { HttpTimeoutError, setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
 import { loadFile } from '../utils';
@@ -64,17 +64,9 @@ async function cachedIds(name: string): Promise<(number | null)[]> {
   return (await api().loadArticleFromFile(name)).map((article) => article.id);
 }
 
-/** An HTTP client answering every GET with `body`, for answer shapes the sample server never sends. */
-function answering(body: string): HttpClient & { urls: string[] } {
-  const urls: string[] = [];
-  return {
-    urls,
-    get: async (url) => {
-      urls.push(url);
-      return { status: 200, body };
-    },
-    head: async () => ({ status: 200 }),
-  };
+/** The sample server answers every request with `body`, for shapes it never sends itself. */
+function answering(body: string): void {
+  server.setAnswer('/', body);
 }
 
 describe('addresses', () => {
@@ -346,7 +338,7 @@ describe('fetchArticles', () => {
     ['no "code"', '{"list":[]}'],
     ['an array', '[]'],
   ])('fails on an answer with %s and writes nothing', async (_, body) => {
-    setHttpClient(answering(body));
+    answering(body);
     await expect(api().fetchArticles({ mode: 'free' })).rejects.toThrow(DecodeError);
     expect(await fs.readdir(docs)).toEqual([]);
   });
@@ -513,7 +505,7 @@ describe('fetchLatest', () => {
     ['no "articles"', { code: 0, free: { categories: [] } }],
     ['an edition that is not an object', { code: 0, free: [] }],
   ])('fails on an edition with %s', async (_, answer) => {
-    setHttpClient(answering(JSON.stringify(answer)));
+    answering(JSON.stringify(answer));
     await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
     expect(await fs.readdir(docs)).toEqual([]);
   });
@@ -620,7 +612,7 @@ describe('favourite endpoints', () => {
   });
 
   it('fails on a success answer without "total"', async () => {
-    setHttpClient(answering('{"code":0}'));
+    answering('{"code":0}');
     await expect(
       api().addFavorite({ articleId: 1, deviceId: DEVICE, mode: 'free' }),
     ).rejects.toThrow(DecodeError);
@@ -672,7 +664,7 @@ describe('notices', () => {
   });
 
   it('writes "[]" for an empty list', async () => {
-    setHttpClient(answering('{"code":0,"list":[]}'));
+    answering('{"code":0,"list":[]}');
     expect(await api().fetchNews()).toEqual([]);
     expect(await fs.readFile(path.join(docs, NEWS_FILE), 'utf8')).toBe('[]');
   });
@@ -693,7 +685,7 @@ describe('notices', () => {
   });
 
   it('fails on a notice of the wrong kind', async () => {
-    setHttpClient(answering('{"code":0,"list":[{"id":1,"title":["x"]}]}'));
+    answering('{"code":0,"list":[{"id":1,"title":["x"]}]}');
     await expect(api().fetchNews()).rejects.toThrow(DecodeError);
   });
 });
@@ -725,7 +717,7 @@ describe('notification slots', () => {
     ['no "notifications"', '{"code":0}'],
     ['null "notifications"', '{"code":0,"notifications":null}'],
   ])('answers an empty list on %s', async (_, body) => {
-    setHttpClient(answering(body));
+    answering(body);
     expect(await api().notifications({ identifier: DEVICE })).toEqual([]);
   });
 
@@ -733,7 +725,7 @@ describe('notification slots', () => {
     ['a slot that is not a boolean', '{"code":0,"notifications":[true,1]}'],
     ['"notifications" that are not an array', '{"code":0,"notifications":"1111"}'],
   ])('fails on %s', async (_, body) => {
-    setHttpClient(answering(body));
+    answering(body);
     await expect(api().notifications({ identifier: DEVICE })).rejects.toThrow(DecodeError);
   });
 

@@ -176,9 +176,9 @@ function decodeLatest(answer: JsonObject): { categories: unknown[]; groups: Late
   for (const [mode, value] of Object.entries(answer)) {
     if (mode === 'code' || mode === 'message') continue;
     const edition = expectObject(value, `latest.json "${mode}"`);
-    const what = `latest.json "${mode}.categories"`;
-    const editionCategories = expectArray(edition['categories'], what);
-    checkEach(editionCategories, what, (json) => VelmoraCategory.fromJson(json));
+    const where = `latest.json "${mode}.categories"`;
+    const editionCategories = expectArray(edition['categories'], where);
+    checkEach(editionCategories, where, (json) => VelmoraCategory.fromJson(json));
     categories.push(...editionCategories);
     // JSON.parse puts integer-like member names first, in ascending order, so the per-category
     // files are written in ascending id order whatever order the server used. Nothing depends
