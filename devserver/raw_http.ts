@@ -66,3 +66,67 @@ export async function rawJson(
   const response = await rawRequest(origin, target, options);
   return JSON.parse(response.text) as unknown;
 }
+
+export interface RawArrival {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body bytes that arrived, in order. */
+  body: Buffer;
+  /** Milliseconds from the request to each piece of the body. */
+  arrivals: number[];
+  /**
+   * "complete": the whole body came; "closed": the connection ended before it did; "idle": nothing
+   * arrived for `idleMs`, and the request was given up.
+   */
+  ending: 'complete' | 'closed' | 'idle';
+}
+
+/**
+ * GETs `target` and records how its answer arrives, piece by piece. Rejects only when no headers
+ * come at all.
+ */
+export function rawArrival(
+  origin: string,
+  target: string,
+  options: { idleMs?: number } = {},
+): Promise<RawArrival> {
+  const { hostname, port } = new URL(origin);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: hostname.replace(/^\[|\]$/g, ''), port, path: target, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        const arrivals: number[] = [];
+        let ending: RawArrival['ending'] | null = null;
+        const finish = (how: RawArrival['ending']) => {
+          if (ending !== null) return;
+          ending = how;
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+            arrivals,
+            ending: how,
+          });
+        };
+        response.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          arrivals.push(Date.now() - started);
+        });
+        response.on('end', () => finish('complete'));
+        response.on('error', () => finish('closed'));
+        response.on('close', () => finish(response.complete ? 'complete' : 'closed'));
+        request.setTimeout(options.idleMs ?? 2000, () => {
+          finish('idle');
+          request.destroy();
+        });
+      },
+    );
+    request.setTimeout(options.idleMs ?? 2000, () => {
+      request.destroy(new Error(`no answer to ${target}`));
+    });
+    request.on('error', (error) => reject(error));
+    request.end();
+  });
+}

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 
 import { ARTICLES_PER_CATEGORY, buildSampleData, type SampleArticle } from './data';
-import { rawJson, rawRequest } from './raw_http';
-import { startContentServer, type ContentServer } from './server';
+import { rawArrival, rawJson, rawRequest } from './raw_http';
+import { SLOW_GAP_MS, SLOW_PIECES, startContentServer, type ContentServer } from './server';
 
 interface WireArticle {
   mode: string;
@@ -424,6 +424,66 @@ describe('faults', () => {
     expect(await rawJson(server.url, '/api/notifications/D')).toEqual({ code: 1, message: 'all' });
   });
 
+  it('server-error answers an HTML page with status 500', async () => {
+    server.setFault('/static/latest.json', 'server-error');
+    const response = await rawRequest(server.url, '/static/latest.json');
+    expect(response.status).toBe(500);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.text).toMatch(/^<html>/);
+  });
+
+  it.each([
+    ['stall', 'idle'],
+    ['cut-short', 'closed'],
+  ] as const)('%s sends the headers and part of the real body only', async (kind, ending) => {
+    const whole = await rawRequest(server.url, '/api/news');
+    server.setFault('/api/news', kind);
+    const arrival = await rawArrival(server.url, '/api/news', { idleMs: 300 });
+    expect(arrival.status).toBe(200);
+    expect(arrival.headers['content-length']).toBe(String(whole.body.length));
+    expect(arrival.ending).toBe(ending);
+    expect(arrival.body.length).toBeGreaterThan(0);
+    expect(arrival.body.length).toBeLessThan(whole.body.length);
+    expect(whole.body.subarray(0, arrival.body.length).equals(arrival.body)).toBe(true);
+  });
+
+  it('slow sends the real answer in paced pieces', async () => {
+    const whole = await rawRequest(server.url, '/static/latest.json');
+    server.setFault('/static/latest.json', 'slow');
+    const arrival = await rawArrival(server.url, '/static/latest.json', { idleMs: 1000 });
+    expect(arrival.ending).toBe('complete');
+    expect(arrival.body.equals(whole.body)).toBe(true);
+    expect(arrival.arrivals).toHaveLength(SLOW_PIECES);
+    const spread = arrival.arrivals[SLOW_PIECES - 1] - arrival.arrivals[0];
+    expect(spread).toBeGreaterThanOrEqual((SLOW_PIECES - 1) * SLOW_GAP_MS * 0.9);
+  });
+
+  it('serves a scripted answer on its prefix until the faults are cleared', async () => {
+    server.setAnswer('/api/news', '{"code":0,"list":"x"}');
+    server.setAnswer('/api/notifications/', '[]', 503);
+    expect((await rawRequest(server.url, '/api/news?x=1')).text).toBe('{"code":0,"list":"x"}');
+    const other = await rawRequest(server.url, '/api/notifications/D');
+    expect([other.status, other.text]).toEqual([503, '[]']);
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/api/news?x=1',
+      '/api/notifications/D',
+    ]);
+    server.clearFaults();
+    expect(await rawJson(server.url, '/api/news')).toMatchObject({
+      code: 0,
+      list: expect.any(Array),
+    });
+  });
+
+  it.each(['stall', 'slow'] as const)('close() ends %s answers', async (kind) => {
+    const other = await startContentServer();
+    other.setFault('/', kind);
+    const pending = rawArrival(other.url, '/static/latest.json', { idleMs: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await other.close();
+    expect((await pending).ending).toBe('closed');
+  });
+
   it('close() ends hung requests', async () => {
     const other = await startContentServer();
     other.setFault('/', 'hang');
@@ -461,6 +521,10 @@ describe('request log and control calls', () => {
       ok: true,
     });
     expect(await rawJson(server.url, '/api/news')).toMatchObject({ code: 1 });
+    expect(await post('/__control/fault', { prefix: '/api/news', kind: 'server-error' })).toEqual({
+      ok: true,
+    });
+    expect((await rawRequest(server.url, '/api/news')).status).toBe(500);
     await rawJson(server.url, '/__control/fault/clear');
     expect(await rawJson(server.url, '/api/news')).toMatchObject({ code: 0 });
 

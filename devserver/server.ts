@@ -22,7 +22,34 @@ import {
 
 export { buildSampleData } from './data';
 
-export type FaultKind = 'refuse' | 'not-json' | 'hang' | 'drop';
+/**
+ * How a request meets its fault:
+ * - "refuse": a refusal, {"code": 1, "message": …};
+ * - "not-json": an HTML page with status 200;
+ * - "server-error": an HTML error page with status 500;
+ * - "hang": no answer at all;
+ * - "drop": the connection is closed without an answer;
+ * - "stall": the headers and the first half of the real body, then nothing;
+ * - "cut-short": the headers and the first half of the real body, then the connection is closed;
+ * - "slow": the real answer in SLOW_PIECES pieces, SLOW_GAP_MS apart.
+ */
+export const FAULT_KINDS = [
+  'refuse',
+  'not-json',
+  'server-error',
+  'hang',
+  'drop',
+  'stall',
+  'cut-short',
+  'slow',
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** A "slow" answer arrives in this many pieces ... */
+export const SLOW_PIECES = 8;
+/** ... with this pause before each piece after the first. */
+export const SLOW_GAP_MS = 50;
 
 export interface RecordedRequest {
   method: string;
@@ -47,6 +74,11 @@ export interface ContentServer {
   clearRequests(): void;
   /** Requests whose raw path starts with `pathPrefix` meet the fault; the longest prefix wins. */
   setFault(pathPrefix: string, kind: FaultKind, message?: string): void;
+  /**
+   * Requests whose raw path starts with `pathPrefix` get `body` as a JSON answer with `status`,
+   * whatever they asked; like a fault, the longest prefix wins and clearFaults() ends it.
+   */
+  setAnswer(pathPrefix: string, body: string, status?: number): void;
   clearFaults(): void;
   /** Back to the initial data; also clears the faults and the request log. */
   reset(): void;
@@ -62,10 +94,7 @@ export interface ContentServer {
   readonly store: ContentStore;
 }
 
-interface Fault {
-  kind: FaultKind;
-  message: string;
-}
+type Fault = { kind: FaultKind; message: string } | { kind: 'answer'; reply: Reply };
 
 const DEFAULT_REFUSAL = 'ただいまサービスを利用できません';
 const CONTROL_PREFIX = '/__control';
@@ -79,7 +108,7 @@ const COMMON_HEADERS: Record<string, string> = {
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function isFaultKind(value: string): value is FaultKind {
-  return value === 'refuse' || value === 'not-json' || value === 'hang' || value === 'drop';
+  return (FAULT_KINDS as readonly string[]).includes(value);
 }
 
 function send(request: IncomingMessage, response: ServerResponse, reply: Reply): void {
@@ -192,10 +221,62 @@ export async function startContentServer(
     return articleJson(article, origin, false, store.totalOf(article.id));
   };
 
-  const setFault = (pathPrefix: string, kind: FaultKind, message?: string) => {
+  const checkPrefix = (pathPrefix: string) => {
     if (!pathPrefix.startsWith('/')) throw new ControlError('a fault prefix begins with "/"');
     if (pathPrefix.startsWith(CONTROL_PREFIX)) throw new ControlError('control calls cannot fail');
+  };
+
+  const setFault = (pathPrefix: string, kind: FaultKind, message?: string) => {
+    checkPrefix(pathPrefix);
     faults.set(pathPrefix, { kind, message: message ?? DEFAULT_REFUSAL });
+  };
+
+  // Timers of "slow" answers still under way; close() stops them.
+  const pacing = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Sends the reply as the fault says: in full, paced, stalled or cut short. */
+  const deliver = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    reply: Reply,
+    kind: Fault['kind'] | undefined,
+  ) => {
+    if (
+      request.method === 'HEAD' ||
+      (kind !== 'stall' && kind !== 'cut-short' && kind !== 'slow')
+    ) {
+      send(request, response, reply);
+      return;
+    }
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+    response.writeHead(reply.status, {
+      ...COMMON_HEADERS,
+      ...reply.headers,
+      'Content-Length': String(body.length),
+    });
+    if (kind !== 'slow') {
+      // At least one byte goes out and at least one is missing.
+      const half = Math.min(Math.max(1, Math.floor(body.length / 2)), body.length - 1);
+      response.write(body.subarray(0, Math.max(0, half)));
+      if (kind === 'cut-short') response.socket?.destroySoon();
+      return;
+    }
+    const size = Math.ceil(body.length / SLOW_PIECES);
+    const sendPiece = (start: number) => {
+      if (response.destroyed) return;
+      const end = Math.min(body.length, start + size);
+      if (end >= body.length) {
+        response.end(body.subarray(start));
+        return;
+      }
+      response.write(body.subarray(start, end));
+      const timer = setTimeout(() => {
+        pacing.delete(timer);
+        sendPiece(end);
+      }, SLOW_GAP_MS);
+      pacing.add(timer);
+    };
+    sendPiece(0);
   };
 
   const reset = () => {
@@ -316,25 +397,36 @@ export async function startContentServer(
     log.push({ method, path: target });
 
     const fault = faultFor(target);
-    if (fault) {
-      switch (fault.kind) {
-        case 'refuse':
-          send(request, response, refusal(fault.message));
-          return;
-        case 'not-json':
-          send(request, response, {
-            status: 200,
-            headers: { 'Content-Type': CONTENT_TYPES['.html'] },
-            body: '<html><body>Service Temporarily Unavailable</body></html>',
-          });
-          return;
-        case 'hang':
-          // Never answered; close() ends the connection.
-          return;
-        case 'drop':
-          request.socket.destroy();
-          return;
-      }
+    switch (fault?.kind) {
+      case 'answer':
+        send(request, response, fault.reply);
+        return;
+      case 'refuse':
+        send(request, response, refusal(fault.message));
+        return;
+      case 'not-json':
+        send(request, response, {
+          status: 200,
+          headers: { 'Content-Type': CONTENT_TYPES['.html'] },
+          body: '<html><body>Service Temporarily Unavailable</body></html>',
+        });
+        return;
+      case 'server-error':
+        send(request, response, {
+          status: 500,
+          headers: { 'Content-Type': CONTENT_TYPES['.html'] },
+          body: '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+        });
+        return;
+      case 'hang':
+        // Never answered; close() ends the connection.
+        return;
+      case 'drop':
+        request.socket.destroy();
+        return;
+      default:
+        // No fault, or one that changes how the real answer is sent.
+        break;
     }
 
     if (method !== 'GET' && method !== 'HEAD') {
@@ -348,7 +440,7 @@ export async function startContentServer(
         routeContent(target, { store, origin }) ??
         (webRoot === undefined ? undefined : await webBundleReply(webRoot, pathname)) ??
         notFound();
-      send(request, response, reply);
+      deliver(request, response, reply, fault?.kind);
     } catch (error) {
       if (!(error instanceof BadRequestError)) throw error;
       send(request, response, refusal(error.message, 400));
@@ -393,6 +485,13 @@ export async function startContentServer(
       if (!isFaultKind(kind)) throw new ControlError(`unknown fault kind ${String(kind)}`);
       setFault(pathPrefix, kind, message);
     },
+    setAnswer: (pathPrefix, body, status = 200) => {
+      checkPrefix(pathPrefix);
+      faults.set(pathPrefix, {
+        kind: 'answer',
+        reply: { status, headers: { 'Content-Type': CONTENT_TYPES['.json'] }, body },
+      });
+    },
     clearFaults: () => faults.clear(),
     reset,
     publishArticle: ({ mode, categoryId }) => publish(mode, categoryId, url),
@@ -406,6 +505,8 @@ export async function startContentServer(
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
+        for (const timer of pacing) clearTimeout(timer);
+        pacing.clear();
         for (const socket of sockets) socket.destroy();
       }),
   };

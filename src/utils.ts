@@ -154,13 +154,24 @@ export function vlCategoryArticlesFileName(mode: string, categoryId: number): st
 
 export const DEFAULT_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
+// date-fns's "y" is the year of the era, so the year 0 (1 BC) would come out as 0001; "u" is the
+// plain year, which vlDateTimeFromString reads back. Quoted text is left alone, and so is "yy"
+// (the last two digits) and a single "y".
+const ERA_YEAR = /'[^']*'|y{3,}/g;
+
+function withPlainYear(pattern: string): string {
+  return pattern.replace(ERA_YEAR, (token) =>
+    token.startsWith("'") ? token : 'u'.repeat(token.length),
+  );
+}
+
 /** The date-time in local time with a date-fns pattern for Japanese; "" when absent. */
 export function vlFormatDateTime(
   date: Date | null | undefined,
   pattern: string = DEFAULT_DATE_TIME_PATTERN,
 ): string {
   if (date === null || date === undefined) return '';
-  return format(date, pattern, { locale: ja });
+  return format(date, withPlainYear(pattern), { locale: ja });
 }
 
 /** "yyyy.MM.dd", e.g. 2020.04.01. */
@@ -180,6 +191,15 @@ export class DateTimeParseError extends Error {
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)?$/;
 
+// The zero date of many databases, sent for "no date".
+const ZERO_DATE_TIMES: ReadonlySet<string> = new Set(['0000-00-00', '0000-00-00 00:00:00']);
+
+// Date-times are written back in local time with a four-digit year, so only moments whose local
+// year is 0 to 9999 can be kept in a cache file. An offset can carry a text out of that range
+// ("9999-12-31 23:59:59-12:00" is in the year 10000 everywhere).
+const FIRST_YEAR = 0;
+const LAST_YEAR = 9999;
+
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
@@ -191,11 +211,12 @@ function isLeap(year: number): boolean {
 }
 
 /**
- * The date-time of an ISO 8601 text; null for null or "". Without "Z" or an offset the text is a
- * local time. Throws DateTimeParseError for any other text.
+ * The date-time of an ISO 8601 text; null for null, "" and the zero date "0000-00-00[ 00:00:00]".
+ * Without "Z" or an offset the text is a local time. Throws DateTimeParseError for any other text,
+ * and for a moment whose local year is not 0 to 9999.
  */
 export function vlDateTimeFromString(text: string | null | undefined): Date | null {
-  if (text === null || text === undefined || text === '') return null;
+  if (text === null || text === undefined || text === '' || ZERO_DATE_TIMES.has(text)) return null;
   const match = ISO_DATE_TIME.exec(text);
   if (!match) throw new DateTimeParseError(text);
   const [year, month, day, hour, minute, second] = match
@@ -219,16 +240,21 @@ export function vlDateTimeFromString(text: string | null | undefined): Date | nu
     offsetMinutes <= 59;
   if (!valid) throw new DateTimeParseError(text);
 
+  // The setters take the year as it is (the Date constructors read 0 to 99 as 1900 to 1999, and
+  // 1900 has no 29 February).
+  const date = new Date(0);
   if (zulu || sign !== undefined) {
-    const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
-    // Date.UTC reads the years 0 to 99 as 1900 to 1999.
-    if (year < 100) utc.setUTCFullYear(year);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
     const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-    return new Date(utc.getTime() - offset * 60_000);
+    date.setTime(date.getTime() - offset * 60_000);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
   }
-  const local = new Date(year, month - 1, day, hour, minute, second, ms);
-  if (year < 100) local.setFullYear(year);
-  return local;
+  const localYear = date.getFullYear();
+  if (localYear < FIRST_YEAR || localYear > LAST_YEAR) throw new DateTimeParseError(text);
+  return date;
 }
 
 // ---------------------------------------------------------------------------------------------

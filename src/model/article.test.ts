@@ -125,6 +125,8 @@ describe('Article.toJson', () => {
   it.each([
     ['"modified": ""', { modified: '' }],
     ['no "modified"', { modified: undefined }],
+    ['the zero date-time', { modified: '0000-00-00 00:00:00' }],
+    ['the zero date', { modified: '0000-00-00' }],
   ])('reads %s as absent and writes it back as ""', (_, patch) => {
     const article = Article.fromJson({ ...wire, ...patch });
     expect(article.modified).toBeNull();

@@ -1,7 +1,8 @@
 // Tests: HTTP over Node's own http/https modules. Under jest-expo the global fetch is Expo's
 // native fetch, which has no native side there, so tests that talk to the sample server over
 // real HTTP use this client. It behaves like the fetch client: redirects are followed, the body
-// is UTF-8 text, and a request without an answer fails after the time-out.
+// is UTF-8 text, a request without an answer fails after the answer time-out and a body fails when
+// no bytes of it come for the idle time-out.
 
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -14,6 +15,7 @@ function once(
   url: string,
   method: 'GET' | 'HEAD',
   deadline: number,
+  idleMs: number,
 ): Promise<{
   status: number;
   location?: string;
@@ -27,10 +29,24 @@ function once(
       reject(new TypeError(`unsupported address: ${url}`));
       return;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, timeout: () => HttpTimeoutError) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => request.destroy(timeout()), ms);
+    };
+    const fail = (error: unknown) => {
+      clearTimeout(timer);
+      reject(error);
+    };
     const remaining = Math.max(0, deadline - Date.now());
     const request = transport.request(url, { method }, (response) => {
+      const idle = () => new HttpTimeoutError(url, idleMs, 'body');
+      arm(idleMs, idle);
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        arm(idleMs, idle);
+      });
       response.on('end', () => {
         clearTimeout(timer);
         resolve({
@@ -39,18 +55,10 @@ function once(
           body: Buffer.concat(chunks).toString('utf8'),
         });
       });
-      response.on('error', (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
+      response.on('error', fail);
     });
-    const timer = setTimeout(() => {
-      request.destroy(new HttpTimeoutError(url, remaining));
-    }, remaining);
-    request.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
+    arm(remaining, () => new HttpTimeoutError(url, remaining));
+    request.on('error', fail);
     request.end();
   });
 }
@@ -58,16 +66,20 @@ function once(
 async function request(
   url: string,
   method: 'GET' | 'HEAD',
-  timeoutMs: number,
+  answerMs: number,
+  idleMs: number,
 ): Promise<HttpResponse> {
-  const deadline = Date.now() + timeoutMs;
+  // The answer time-out covers every hop of a redirect.
+  const deadline = Date.now() + answerMs;
   let address = url;
   for (let hop = 0; ; hop++) {
     let answer;
     try {
-      answer = await once(address, method, deadline);
+      answer = await once(address, method, deadline, idleMs);
     } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new HttpTimeoutError(url, timeoutMs);
+      if (error instanceof HttpTimeoutError) {
+        throw new HttpTimeoutError(url, error.stage === 'answer' ? answerMs : idleMs, error.stage);
+      }
       throw error;
     }
     const redirected = [301, 302, 303, 307, 308].includes(answer.status) && answer.location;
@@ -77,9 +89,13 @@ async function request(
   }
 }
 
-export function nodeHttpClient(timeoutMs: number = HTTP_TIMEOUT_MS): HttpClient {
+/** `timeoutMs` is the answer time-out, `idleTimeoutMs` the longest pause allowed in a body. */
+export function nodeHttpClient(
+  timeoutMs: number = HTTP_TIMEOUT_MS,
+  idleTimeoutMs: number = timeoutMs,
+): HttpClient {
   return {
-    get: (url) => request(url, 'GET', timeoutMs),
-    head: (url) => request(url, 'HEAD', timeoutMs),
+    get: (url) => request(url, 'GET', timeoutMs, idleTimeoutMs),
+    head: (url) => request(url, 'HEAD', timeoutMs, idleTimeoutMs),
   };
 }

@@ -11,7 +11,9 @@ afterEach(() => {
 });
 
 it('hands the text and the subject to the phone share sheet', async () => {
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+  const share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   await phoneSheet.share('https://velmora.example/free/1/', 'Velmora');
   // Android reads the subject from the title, iOS from the subject option.
   expect(share).toHaveBeenCalledWith(

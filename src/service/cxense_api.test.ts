@@ -4,7 +4,8 @@ import { setAnalyticsChannel } from '../platform/analytics';
 import { defaultAnalyticsChannel } from '../platform/analytics_impl';
 import { CxenseStandIn } from '../platform/analytics_standin';
 import { currentTestPlatform } from '../platform/testing';
-import { CxenseApi, vlJsStringLiteral, vlRecommendScript } from './cxense_api';
+import { getContentBaseUrl, setContentBaseUrl } from '../platform/config';
+import { CxenseApi, vlJsStringLiteral, vlRecommendScript, vlRecommendScriptAt } from './cxense_api';
 
 afterEach(() => {
   setAnalyticsChannel(null);
@@ -61,6 +62,34 @@ describe('recommendation script', () => {
       ['ranking', [value, 'u']],
     ]);
     expect(vlJsStringLiteral(value)).not.toMatch(/[\n\r\u2028\u2029]/);
+  });
+});
+
+describe('where the script runs', () => {
+  const BASE = 'https://content.velmora.example';
+  const testBase = getContentBaseUrl();
+  beforeAll(() => setContentBaseUrl(BASE));
+  afterAll(() => setContentBaseUrl(testBase));
+
+  it.each([
+    [`${BASE}/static/free/article/12.html`, true],
+    [`${BASE}/static/plus/article/34.html?ref=top#comments`, true],
+    ['http://content.velmora.example/static/free/article/1.html', true],
+    // Where a server redirect can end.
+    ['https://landing.other.example/campaign?from=velmora', false],
+    [`${BASE}/about-advertising.html`, false],
+    [`${BASE}/static/free/article/../../../contact-us.html`, false],
+    [`${BASE}/static/all/article/1.html`, false],
+    ['https://content.velmora.example:8443/static/free/article/1.html', false],
+    ['https://content.velmora.example.other.example/static/free/article/1.html', false],
+    ['https://content.velmora.example@other.example/static/free/article/1.html', false],
+    ['https://other.example/?u=content.velmora.example/static/free/article/1.html', false],
+    ['about:blank', false],
+    ['', false],
+  ])('a load that stopped at %s gets the script: %s', (address, runs) => {
+    expect(vlRecommendScriptAt(address, 'r-1', 'u-1')).toBe(
+      runs ? vlRecommendScript('r-1', 'u-1') : null,
+    );
   });
 });
 

@@ -4,6 +4,7 @@
 
 import { CxenseErrorReply, getAnalyticsChannel } from '../platform/analytics';
 import { vlErrorPrint } from '../error_print';
+import { VelmoraApi } from './velmora_api';
 
 /** Thrown when the native side answers something other than a text. */
 export class CxenseAnswerError extends Error {
@@ -84,4 +85,18 @@ export function vlRecommendScript(random: string | null, userId: string | null):
     `pushCxenseRecommend(${args});` +
     `pushCxenseRanking(${args});`
   );
+}
+
+/**
+ * The script for a load of the article view that stopped at `stoppedAt`, or null when that is
+ * not an article page of the content server: the reader's values are for the magazine's own
+ * pages only. The address that counts is the one the load stopped at, which a server redirect
+ * can have taken elsewhere than the link the page let through.
+ */
+export function vlRecommendScriptAt(
+  stoppedAt: string,
+  random: string | null,
+  userId: string | null,
+): string | null {
+  return VelmoraApi.isArticlePageUrl(stoppedAt) ? vlRecommendScript(random, userId) : null;
 }

@@ -7,11 +7,18 @@ import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../
 import { Article, FetchArticlesState } from '../model/article';
 import { DecodeError } from '../model/decode';
 import { setContentBaseUrl } from '../platform/config';
-import { HttpTimeoutError, setHttpClient, type HttpClient } from '../platform/http';
+import { HttpTimeoutError, setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../platform/http_node';
 import { currentTestPlatform } from '../platform/testing';
 import { loadFile } from '../utils';
-import { NoDeviceIdentifierError, RequestError, VelmoraApi } from './velmora_api';
+import { DocumentsFiles } from './testing';
+import {
+  AddressError,
+  FEED_CACHE_SIZE,
+  NoDeviceIdentifierError,
+  RequestError,
+  VelmoraApi,
+} from './velmora_api';
 
 const platform = currentTestPlatform();
 const docs = platform.documents.path;
@@ -57,17 +64,9 @@ async function cachedIds(name: string): Promise<(number | null)[]> {
   return (await api().loadArticleFromFile(name)).map((article) => article.id);
 }
 
-/** An HTTP client answering every GET with `body`, for answer shapes the sample server never sends. */
-function answering(body: string): HttpClient & { urls: string[] } {
-  const urls: string[] = [];
-  return {
-    urls,
-    get: async (url) => {
-      urls.push(url);
-      return { status: 200, body };
-    },
-    head: async () => ({ status: 200 }),
-  };
+/** The sample server answers every request with `body`, for shapes it never sends itself. */
+function answering(body: string): void {
+  server.setAnswer('/', body);
 }
 
 describe('addresses', () => {
@@ -79,8 +78,65 @@ describe('addresses', () => {
     expect(VelmoraApi.articlePageUrl({ mode: 'free', id: 1234 })).toBe(
       `${server.url}/static/free/article/1234.html`,
     );
-    expect(VelmoraApi.articlePageUrl({ mode: 'plus/../x?y', id: 5 })).toBe(
-      `${server.url}/static/plus%2F..%2Fx%3Fy/article/5.html`,
+    expect(VelmoraApi.articlePageUrl({ mode: 'plus', id: 5 })).toBe(
+      `${server.url}/static/plus/article/5.html`,
+    );
+  });
+
+  it.each(['..', '.', '%2e%2e', 'all', 'FREE', '', 'plus/../x?y', null])(
+    'builds no article page address for the edition %j',
+    (mode) => {
+      expect(VelmoraApi.articlePageUrl({ mode, id: 5 })).toBe('');
+    },
+  );
+
+  const pathValueCalls: [string, (value: string) => Promise<unknown>, string][] = [
+    [
+      'the edition of a favourite',
+      (mode) => api().addFavorite({ articleId: 1, deviceId: DEVICE, mode }),
+      'favorite_add',
+    ],
+    [
+      'the device of a favourite',
+      (deviceId) => api().deleteFavorite({ articleId: 1, deviceId, mode: 'free' }),
+      'favorite_delete',
+    ],
+    [
+      'the device type',
+      (type) => api().registerDeviceIdentifier({ identifier: DEVICE, type }),
+      'device',
+    ],
+    [
+      'the registered device',
+      (identifier) => api().registerDeviceIdentifier({ identifier, type: 'ios' }),
+      'device',
+    ],
+    [
+      'the device of the slots',
+      (identifier) => api().notifications({ identifier }),
+      'notifications',
+    ],
+    [
+      'the device of a slot',
+      (identifier) => api().notification({ identifier, no: 1, value: true }),
+      'notification',
+    ],
+  ];
+
+  describe.each(pathValueCalls)('%s', (_, call, endpoint) => {
+    it.each(['.', '..'])('refuses %j without a request', async (value) => {
+      await expect(call(value)).rejects.toThrow(AddressError);
+      expect(requested()).toEqual([]);
+    });
+
+    it.each(['%2e', '.%2e', '%2E%2E', '...', '.a'])(
+      'sends %j as one path segment',
+      async (value) => {
+        await call(value).catch(() => undefined);
+        const [sent] = requested();
+        expect(sent.split('/')[2]).toBe(endpoint);
+        expect(sent.split('/').map(decodeURIComponent)).toContain(value);
+      },
     );
   });
 
@@ -282,7 +338,7 @@ describe('fetchArticles', () => {
     ['no "code"', '{"list":[]}'],
     ['an array', '[]'],
   ])('fails on an answer with %s and writes nothing', async (_, body) => {
-    setHttpClient(answering(body));
+    answering(body);
     await expect(api().fetchArticles({ mode: 'free' })).rejects.toThrow(DecodeError);
     expect(await fs.readdir(docs)).toEqual([]);
   });
@@ -366,23 +422,82 @@ describe('fetchLatest', () => {
     expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).toBeNull();
   });
 
-  it('fails at a group name that is not a category id, keeping the files written before', async () => {
-    const answer = {
-      code: 0,
-      message: '',
-      free: { categories: [{ type: 'free', term_id: 11 }], articles: { '0': [], '11': [{}] } },
-      plus: { categories: [], articles: { latest: [] } },
-    };
-    setHttpClient(answering(JSON.stringify(answer)));
+  const REFRESHED_BEFORE = '2025-01-01 00:00:00';
+
+  /** Every file of the documents directory with its bytes, and the refresh time. */
+  async function snapshot() {
+    const files = await new DocumentsFiles(docs).read();
+    return { files, refreshed: await platform.preferences.getString(PrefKey.fetchedLatestDate) };
+  }
+
+  /** The caches of one good refresh, an older one than the answer under test. */
+  async function refreshedOnce(): Promise<void> {
+    await api().fetchLatest();
+    await platform.preferences.setString(PrefKey.fetchedLatestDate, REFRESHED_BEFORE);
+  }
+
+  it.each([
+    [
+      'an article of the wrong kind',
+      '{"code":0,"plus":{"categories":[],"articles":{"0":[{"modified":"2"}]}}}',
+    ],
+    [
+      'a category of the wrong kind',
+      '{"code":0,"plus":{"categories":[{"term_id":"21"}],"articles":{}}}',
+    ],
+    ['no "articles" after good categories', '{"code":0,"plus":{"categories":[{}]}}'],
+    [
+      'a group that is not an array after a good one',
+      '{"code":0,"free":{"categories":[],"articles":{"0":[],"5":""}}}',
+    ],
+    [
+      'a group name that is not a category id',
+      '{"code":0,"free":{"categories":[],"articles":{"0":[],"11":[{}]}},' +
+        '"plus":{"categories":[],"articles":{"latest":[]}}}',
+    ],
+    [
+      'a bad second edition',
+      '{"code":0,"free":{"categories":[],"articles":{"0":[{"id":1}]}},"plus":[]}',
+    ],
+    [
+      'a date-time a cache file could not keep',
+      '{"code":0,"free":{"categories":[],' +
+        '"articles":{"0":[{"modified":"9999-12-31 23:59:59-12:00"}]}}}',
+    ],
+  ])('fails on %s and leaves every file and the refresh time as they were', async (_, body) => {
+    await refreshedOnce();
+    const before = await snapshot();
+    server.setAnswer('/static/latest.json', body);
     await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
-    await loadFile('settled.json');
-    expect((await fs.readdir(docs)).sort()).toEqual([
-      CATEGORIES_FILE,
-      'free_category_11_articles.json',
-      'free_latest_articles.json',
-    ]);
-    expect(await readJson('free_category_11_articles.json')).toEqual([{}]);
-    expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).toBeNull();
+    expect(await snapshot()).toEqual(before);
+    // The feeds still read, and page on.
+    server.clearFaults();
+    const older = await api().fetchArticles({
+      mode: 'free',
+      state: FetchArticlesState.older,
+      date: new Date(),
+    });
+    expect(await cachedIds('free_latest_articles.json')).toHaveLength(FEED_CACHE_SIZE);
+    expect(older.length).toBeGreaterThan(0);
+  });
+
+  it('writes an answer that decodes in full, and it reads back from the caches', async () => {
+    await refreshedOnce();
+    const article = { mode: 'plus', id: 7, modified: '0000-00-00 00:00:00', title: 'ok' };
+    const category = { type: 'plus', term_id: 21, name: '特集', modified: '0000-00-00' };
+    server.setAnswer(
+      '/static/latest.json',
+      JSON.stringify({ code: 0, plus: { categories: [category], articles: { '0': [article] } } }),
+    );
+    await api().fetchLatest();
+    expect(await readJson('plus_latest_articles.json')).toEqual([article]);
+    expect(await readJson(CATEGORIES_FILE)).toEqual([category]);
+    const [back] = await api().loadArticleFromFile('plus_latest_articles.json');
+    expect(back).toMatchObject({ id: 7, modified: null, title: 'ok' });
+    expect(await api().loadCategoriesFromFile('plus')).toMatchObject([{ id: 21, modified: null }]);
+    expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).not.toBe(
+      REFRESHED_BEFORE,
+    );
   });
 
   it.each([
@@ -390,8 +505,9 @@ describe('fetchLatest', () => {
     ['no "articles"', { code: 0, free: { categories: [] } }],
     ['an edition that is not an object', { code: 0, free: [] }],
   ])('fails on an edition with %s', async (_, answer) => {
-    setHttpClient(answering(JSON.stringify(answer)));
+    answering(JSON.stringify(answer));
     await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
+    expect(await fs.readdir(docs)).toEqual([]);
   });
 });
 
@@ -496,7 +612,7 @@ describe('favourite endpoints', () => {
   });
 
   it('fails on a success answer without "total"', async () => {
-    setHttpClient(answering('{"code":0}'));
+    answering('{"code":0}');
     await expect(
       api().addFavorite({ articleId: 1, deviceId: DEVICE, mode: 'free' }),
     ).rejects.toThrow(DecodeError);
@@ -548,7 +664,7 @@ describe('notices', () => {
   });
 
   it('writes "[]" for an empty list', async () => {
-    setHttpClient(answering('{"code":0,"list":[]}'));
+    answering('{"code":0,"list":[]}');
     expect(await api().fetchNews()).toEqual([]);
     expect(await fs.readFile(path.join(docs, NEWS_FILE), 'utf8')).toBe('[]');
   });
@@ -569,7 +685,7 @@ describe('notices', () => {
   });
 
   it('fails on a notice of the wrong kind', async () => {
-    setHttpClient(answering('{"code":0,"list":[{"id":1,"title":["x"]}]}'));
+    answering('{"code":0,"list":[{"id":1,"title":["x"]}]}');
     await expect(api().fetchNews()).rejects.toThrow(DecodeError);
   });
 });
@@ -601,7 +717,7 @@ describe('notification slots', () => {
     ['no "notifications"', '{"code":0}'],
     ['null "notifications"', '{"code":0,"notifications":null}'],
   ])('answers an empty list on %s', async (_, body) => {
-    setHttpClient(answering(body));
+    answering(body);
     expect(await api().notifications({ identifier: DEVICE })).toEqual([]);
   });
 
@@ -609,7 +725,7 @@ describe('notification slots', () => {
     ['a slot that is not a boolean', '{"code":0,"notifications":[true,1]}'],
     ['"notifications" that are not an array', '{"code":0,"notifications":"1111"}'],
   ])('fails on %s', async (_, body) => {
-    setHttpClient(answering(body));
+    answering(body);
     await expect(api().notifications({ identifier: DEVICE })).rejects.toThrow(DecodeError);
   });
 

@@ -4,7 +4,9 @@
 // member of the wrong kind makes the operation fail.
 //
 // Every outside value placed in an address (edition, device identifier, keyword) is
-// percent-encoded, so it stays one path segment or one query value.
+// percent-encoded, so it stays one path segment or one query value. A path segment "." or ".."
+// cannot be encoded away (URL parsers take "%2e" for a dot too) and would drop or climb a step
+// of the path, so such a value fails the request before anything is sent.
 
 import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
 import { Article, FetchArticlesState } from '../model/article';
@@ -41,6 +43,37 @@ export class RequestError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'RequestError';
+  }
+}
+
+/** A value that cannot be placed in a request address; nothing was sent. */
+export class AddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AddressError';
+  }
+}
+
+/** `value` as one path segment of a request address. */
+function segment(value: string, what: string): string {
+  if (value === '.' || value === '..') {
+    throw new AddressError(`${what} "${value}" cannot be a path segment`);
+  }
+  return enc(value);
+}
+
+/** The editions that have article pages. */
+const ARTICLE_EDITIONS: readonly string[] = ['free', 'plus'];
+
+function articleFolder(mode: string): string {
+  return `/static/${mode}/article/`;
+}
+
+function parsedUrl(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
   }
 }
 
@@ -111,6 +144,64 @@ function encodeArticles(list: readonly Article[]): string {
 
 const DECIMAL_ID = /^[+-]?\d+$/;
 
+/** Decodes every element of `list` with `decode`; a failure names the element. */
+function checkEach(list: unknown[], what: string, decode: (json: unknown) => unknown): void {
+  list.forEach((json, index) => {
+    try {
+      decode(json);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      throw new DecodeError(`${what}[${index}]: ${error.message}`);
+    }
+  });
+}
+
+interface LatestGroup {
+  /** The category id; 0 for the newest articles of the edition. */
+  id: number;
+  fileName: string;
+  /** The server's article objects, each one known to decode. */
+  articles: unknown[];
+}
+
+/**
+ * Checks a whole answer of "/static/latest.json": every edition, category, group name and
+ * article. Answers the server's category objects of every edition, in order, and the article
+ * groups with their cache files, in the order they are to be written. Throws DecodeError at the
+ * first member that does not decode.
+ */
+function decodeLatest(answer: JsonObject): { categories: unknown[]; groups: LatestGroup[] } {
+  const categories: unknown[] = [];
+  const groups: LatestGroup[] = [];
+  for (const [mode, value] of Object.entries(answer)) {
+    if (mode === 'code' || mode === 'message') continue;
+    const edition = expectObject(value, `latest.json "${mode}"`);
+    const where = `latest.json "${mode}.categories"`;
+    const editionCategories = expectArray(edition['categories'], where);
+    checkEach(editionCategories, where, (json) => VelmoraCategory.fromJson(json));
+    categories.push(...editionCategories);
+    // JSON.parse puts integer-like member names first, in ascending order, so the per-category
+    // files are written in ascending id order whatever order the server used. Nothing depends
+    // on that order.
+    const members = expectObject(edition['articles'], `latest.json "${mode}.articles"`);
+    for (const [name, list] of Object.entries(members)) {
+      if (!DECIMAL_ID.test(name)) {
+        throw new DecodeError(`latest.json "${mode}.articles": "${name}" is not a category id`);
+      }
+      const id = Number(name);
+      const what = `latest.json "${mode}.articles.${name}"`;
+      const articles = expectArray(list, what);
+      checkEach(articles, what, (json) => Article.fromJson(json));
+      groups.push({
+        id,
+        fileName: id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id),
+        articles,
+      });
+    }
+  }
+  return { categories, groups };
+}
+
 export class VelmoraApi {
   private apiBase = '';
 
@@ -124,55 +215,55 @@ export class VelmoraApi {
     return getContentBaseUrl() + (opts.path ?? '');
   }
 
-  /** The address at which an article is read, e.g. <base>/static/free/article/1234.html. */
+  /**
+   * The address at which an article is read, e.g. <base>/static/free/article/1234.html; "" for an
+   * article of any other edition than "free" and "plus", which has no page (like an article
+   * without `url`, it cannot be opened).
+   */
   static articlePageUrl(article: { mode: string | null; id: number | null }): string {
-    return VelmoraApi.publicUrl({
-      path: `/static/${enc(String(article.mode))}/article/${article.id}.html`,
-    });
+    const { mode, id } = article;
+    if (mode === null || !ARTICLE_EDITIONS.includes(mode)) return '';
+    return VelmoraApi.publicUrl({ path: `${articleFolder(mode)}${id}.html` });
+  }
+
+  /**
+   * Whether `address` is an article page of the content server, of either edition: a web scheme,
+   * the host (and port) of the base address, and a path in an edition's article folder. Text that
+   * merely appears in the query or the fragment of another address does not count. This is the
+   * rule by which the article page keeps its own links.
+   */
+  static isArticlePageUrl(address: string): boolean {
+    const url = parsedUrl(address);
+    const base = parsedUrl(getContentBaseUrl());
+    if (!url || !base || base.host === '') return false;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    if (url.host !== base.host) return false;
+    return ARTICLE_EDITIONS.some((mode) => url.pathname.startsWith(articleFolder(mode)));
   }
 
   // -------------------------------------------------------------------------------------------
   // Feeds and categories.
 
-  /** The bulk refresh: every edition's categories and first pages from "/static/latest.json". */
+  /**
+   * The bulk refresh: every edition's categories and first pages from "/static/latest.json".
+   * All or nothing: every record of the answer is decoded before the first file is written, so an
+   * answer that does not decode fails the refresh and leaves every cache file, and the time of
+   * the last refresh, as they were.
+   */
   async fetchLatest(): Promise<void> {
     const url = VelmoraApi.publicUrl({ path: '/static/latest.json' });
     vlDebugPrint(`VelmoraApi:fetchLatest: url = ${url}`);
     const answer = await getJsonObject(url, url);
     if (!accepted(answer)) return;
 
-    const editions = Object.entries(answer)
-      .filter(([name]) => name !== 'code' && name !== 'message')
-      .map(([mode, value]) => {
-        const edition = expectObject(value, `latest.json "${mode}"`);
-        return {
-          mode,
-          categories: expectArray(edition['categories'], `latest.json "${mode}.categories"`),
-          articles: edition['articles'],
-        };
-      });
+    const { categories, groups } = decodeLatest(answer);
 
-    // The category cache keeps the server's objects as they came.
-    const categories = editions.flatMap((edition) => edition.categories);
+    // The caches keep the server's objects as they came.
     void saveFile(CATEGORIES_FILE, JSON.stringify(categories));
-
-    for (const { mode, articles } of editions) {
-      const groups = expectObject(articles, `latest.json "${mode}.articles"`);
-      // JSON.parse puts integer-like member names first, in ascending order, so the per-category
-      // files are written in ascending id order whatever order the server used. Nothing depends
-      // on that order.
-      for (const [name, list] of Object.entries(groups)) {
-        if (!DECIMAL_ID.test(name)) {
-          throw new DecodeError(`latest.json "${mode}.articles": "${name}" is not a category id`);
-        }
-        const id = Number(name);
-        const fileName =
-          id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id);
-        const articlesOfGroup = expectArray(list, `latest.json "${mode}.articles.${name}"`);
-        vlDebugPrint(`id = ${id}`);
-        // Written as the server sent them: the whole list, not cut to a page.
-        await saveFile(fileName, JSON.stringify(articlesOfGroup));
-      }
+    for (const { id, fileName, articles } of groups) {
+      vlDebugPrint(`id = ${id}`);
+      // The whole list, not cut to a page.
+      await saveFile(fileName, JSON.stringify(articles));
     }
 
     const fetchedLatestDate = vlFormatDateTime(new Date());
@@ -275,8 +366,8 @@ export class VelmoraApi {
     action: 'favorite_add' | 'favorite_delete',
     { articleId = 0, deviceId = '', mode = '' }: FavoriteOptions,
   ): Promise<number> {
-    const base = `${this.apiBase}/${action}/${enc(mode)}/${articleId}/`;
-    const answer = await getJsonObject(base + enc(deviceId), `${base}***`);
+    const base = `${this.apiBase}/${action}/${segment(mode, 'edition')}/${articleId}/`;
+    const answer = await getJsonObject(base + segment(deviceId, 'device'), `${base}***`);
     if (!accepted(answer)) return 0;
     return requireInt(answer, 'total');
   }
@@ -286,8 +377,9 @@ export class VelmoraApi {
 
   /** Registers the device ("iphone" or "android"); whether the server accepted it. */
   async registerDeviceIdentifier(opts: { identifier: string; type: string }): Promise<boolean> {
-    const base = `${this.apiBase}/device/${enc(opts.type)}/`;
-    return accepted(await getJsonObject(base + enc(opts.identifier), `${base}***`), false);
+    const base = `${this.apiBase}/device/${segment(opts.type, 'device type')}/`;
+    const url = base + segment(opts.identifier, 'device');
+    return accepted(await getJsonObject(url, `${base}***`), false);
   }
 
   /** The operator's notices, also written to "news.json"; [] when refused. */
@@ -310,7 +402,7 @@ export class VelmoraApi {
   /** The device's four notification slots (element 0 is slot 1); [] when refused or missing. */
   async notifications(opts: { identifier: string }): Promise<boolean[]> {
     const base = `${this.apiBase}/notifications/`;
-    const url = base + enc(opts.identifier);
+    const url = base + segment(opts.identifier, 'device');
     vlDebugPrint(`notifications url = ${url}`);
     const answer = await getJsonObject(url, `${base}***`);
     const slots = answer['notifications'];
@@ -326,7 +418,7 @@ export class VelmoraApi {
   /** Switches slot `no` (1 to 4) on or off; whether the server accepted it. */
   async notification(opts: { identifier: string; no: number; value: boolean }): Promise<boolean> {
     const base = `${this.apiBase}/notification/${opts.no}/${opts.value ? 1 : 0}/`;
-    const url = base + enc(opts.identifier);
+    const url = base + segment(opts.identifier, 'device');
     vlDebugPrint(`notification url = ${url}`);
     return accepted(await getJsonObject(url, `${base}***`), false);
   }

@@ -118,7 +118,8 @@ export class FavoritesStore {
   /** The stored counts follow the feed: each kept article takes the count of its feed record. */
   copyCounts(articles: readonly Article[]): Promise<void> {
     const totals = new Map<number | null, number | null>();
-    for (const article of articles) if (!totals.has(article.id)) totals.set(article.id, article.favoriteTotal);
+    for (const article of articles)
+      if (!totals.has(article.id)) totals.set(article.id, article.favoriteTotal);
     return this.change((list) => {
       let changed = false;
       const next = list.map((entry) => {

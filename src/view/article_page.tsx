@@ -12,7 +12,7 @@ import type { Edition } from '../model/edition';
 import { subscribeAdEvents } from '../platform/ads';
 import { getShareSheet } from '../platform/share';
 import { AppWebView, type WebViewController } from '../platform/web_view';
-import { CxenseApi, vlRecommendScript } from '../service/cxense_api';
+import { CxenseApi, vlRecommendScriptAt } from '../service/cxense_api';
 import { VelmoraApi } from '../service/velmora_api';
 import { editionStore } from '../state/edition_store';
 import { vlToggleFavorite } from '../state/favorite_toggle';
@@ -171,9 +171,9 @@ export function ArticlePage({ navigation, route }: Props) {
 
   const onLoadStop = useCallback((address: string) => {
     vlDebugPrint(`stopped ${address}`);
-    webViewController.current?.evaluateJavascript(
-      vlRecommendScript(cxenseRandom.current, cxenseUserId.current),
-    );
+    // Only where the load stopped on one of the magazine's article pages.
+    const script = vlRecommendScriptAt(address, cxenseRandom.current, cxenseUserId.current);
+    if (script !== null) webViewController.current?.evaluateJavascript(script);
   }, []);
 
   const onLoadError = useCallback((_address: string, code: number, message: string) => {

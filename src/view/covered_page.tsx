@@ -16,11 +16,7 @@ export function coverable<P extends object>(Page: ComponentType<P>): ComponentTy
   function CoverablePage(props: P) {
     const focused = useIsFocused();
     return (
-      <View
-        style={styles.page}
-        aria-hidden={!focused}
-        pointerEvents={focused ? 'auto' : 'none'}
-      >
+      <View style={styles.page} aria-hidden={!focused} pointerEvents={focused ? 'auto' : 'none'}>
         <Page {...props} />
       </View>
     );

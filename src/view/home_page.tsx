@@ -157,9 +157,13 @@ export function HomePage({ route, navigation }: HomePageProps) {
   // the newest-articles page of the edition (a new edition), or at the selected category's page
   // (new categories), always of the far start cycle.
   const [row, setRow] = useState<RowState | null>(null);
-  const pages = categories.loaded && categories.list.length > 0 ? pagesOf(edition, categories.list) : [];
+  const pages =
+    categories.loaded && categories.list.length > 0 ? pagesOf(edition, categories.list) : [];
   const signature = signatureOf(pages);
-  if (pages.length > 0 && (row === null || row.edition !== edition || row.signature !== signature)) {
+  if (
+    pages.length > 0 &&
+    (row === null || row.edition !== edition || row.signature !== signature)
+  ) {
     const sameEdition = row !== null && row.edition === edition;
     const anchor = anchorAfterRemake(pages, sameEdition ? selection.id : 0);
     const entries = categoryEntries(categories.list, edition);
@@ -238,7 +242,12 @@ export function HomePage({ route, navigation }: HomePageProps) {
     setJump(null);
     if (!row || (shownPage !== null && entryOfPage(shownPage, row.pages.length) === 0)) return;
     const page = startPage(row.pages.length);
-    setRow({ ...row, firstPage: page, drawKey: `${row.edition}:${row.draws + 1}`, draws: row.draws + 1 });
+    setRow({
+      ...row,
+      firstPage: page,
+      drawKey: `${row.edition}:${row.draws + 1}`,
+      draws: row.draws + 1,
+    });
     setShownPage(page);
   }, [row, shownPage]);
 

@@ -11,8 +11,8 @@ import { FavoriteImage } from './favorite_image';
 const server = withSampleServer();
 let present: string;
 let missing: string;
-let withPicture: { mode: string; id: number };
-let withoutPicture: { mode: string; id: number };
+let withPicture: { mode: 'free' | 'plus'; id: number };
+let withoutPicture: { mode: 'free' | 'plus'; id: number };
 let serial = 0;
 
 beforeAll(() => {

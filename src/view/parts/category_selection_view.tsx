@@ -7,13 +7,7 @@
 // origin) whose boxes are drawn on demand. The widths of the entries are measured once per entry
 // list; from them every box's place is known, so centring and snapping are plain arithmetic.
 
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -331,7 +325,11 @@ export class BarScroller {
 }
 
 /** The endless category bar. */
-export function CategorySelectionView({ mode, selectedIndex, onChanged }: CategorySelectionViewProps) {
+export function CategorySelectionView({
+  mode,
+  selectedIndex,
+  onChanged,
+}: CategorySelectionViewProps) {
   const screenSize = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const viewWidth = measuredWidth > 0 ? measuredWidth : screenSize.width;

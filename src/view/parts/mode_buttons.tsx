@@ -4,10 +4,8 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../colors';
-
-export type { Edition } from '../../model/edition';
 import type { Edition } from '../../model/edition';
+import { Colors } from '../colors';
 
 export interface ModeButtonsProps {
   /** The edition shown; any other text leaves both buttons enabled. */

@@ -1,0 +1,102 @@
+/** @jest-environment node */
+
+// Both HTTP clients against the sample server: the fetch client and the Node client the other
+// tests use. jest-expo puts Expo's fetch, which has no native side here, on the global; the fetch
+// client runs over Node's own fetch instead, which streams bodies like the phones' and browsers'.
+
+import { runInThisContext } from 'node:vm';
+
+import { startContentServer, type ContentServer } from '../../devserver/server';
+import { fetchHttpClient, HttpTimeoutError, type HttpClient } from './http';
+import { nodeHttpClient } from './http_node';
+
+let server: ContentServer;
+const expoFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await startContentServer();
+  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
+});
+
+afterAll(async () => {
+  globalThis.fetch = expoFetch;
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+});
+
+// A slow answer takes (SLOW_PIECES - 1) * SLOW_GAP_MS = 350 ms in all, longer than this time-out,
+// while each pause is well within it.
+const SHORT_MS = 200;
+
+const clients: [string, (answerMs?: number, idleMs?: number) => HttpClient][] = [
+  ['fetch', fetchHttpClient],
+  ['node', nodeHttpClient],
+];
+
+/** The rejection of `promise` and how long it took to come. */
+async function failureOf(promise: Promise<unknown>): Promise<{ error: unknown; ms: number }> {
+  const started = Date.now();
+  try {
+    await promise;
+  } catch (error) {
+    return { error, ms: Date.now() - started };
+  }
+  throw new Error('the request did not fail');
+}
+
+describe.each(clients)('%s client', (_, makeClient) => {
+  it('answers the status and the whole body as text', async () => {
+    const client = makeClient();
+    const { status, body } = await client.get(`${server.url}/static/latest.json`);
+    expect(status).toBe(200);
+    expect(JSON.parse(body)).toMatchObject({ code: 0 });
+    expect(await client.head(`${server.url}/static/latest.json`)).toMatchObject({ status: 200 });
+  });
+
+  it('hands over a server error page with its status', async () => {
+    server.setFault('/api/news', 'server-error');
+    const { status, body } = await makeClient().get(`${server.url}/api/news`);
+    expect(status).toBe(500);
+    expect(body).toMatch(/^<html>/);
+  });
+
+  it('lets a body take longer than the time-out while its bytes keep coming', async () => {
+    const { body: whole } = await makeClient().get(`${server.url}/static/latest.json`);
+    server.setFault('/static/latest.json', 'slow');
+    const started = Date.now();
+    const { body } = await makeClient(SHORT_MS).get(`${server.url}/static/latest.json`);
+    expect(Date.now() - started).toBeGreaterThan(SHORT_MS);
+    expect(body).toBe(whole);
+  });
+
+  it.each([
+    ['no answer', 'hang', 'answer'],
+    ['a body that stops', 'stall', 'body'],
+  ] as const)('fails on %s after its time-out', async (__, kind, stage) => {
+    server.setFault('/api/news', kind);
+    const answerMs = stage === 'answer' ? SHORT_MS : 5_000;
+    const idleMs = stage === 'body' ? SHORT_MS : 5_000;
+    const { error, ms } = await failureOf(
+      makeClient(answerMs, idleMs).get(`${server.url}/api/news`),
+    );
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect((error as HttpTimeoutError).stage).toBe(stage);
+    expect(ms).toBeGreaterThanOrEqual(SHORT_MS - 10);
+    expect(ms).toBeLessThan(SHORT_MS + 1_000);
+  });
+
+  it.each([
+    ['a dropped connection', 'drop'],
+    ['a body cut short', 'cut-short'],
+  ] as const)('fails at once on %s', async (__, kind) => {
+    server.setFault('/api/news', kind);
+    const { error, ms } = await failureOf(makeClient(5_000).get(`${server.url}/api/news`));
+    // Errors of Node's own modules come from another realm than this test's Error.
+    expect(error).toHaveProperty('message', expect.any(String));
+    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+    expect(ms).toBeLessThan(1_000);
+  });
+});
