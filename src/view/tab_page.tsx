@@ -130,7 +130,7 @@ function tabStackOf(tab: TabSpec) {
           <TabStack.Screen
             key={name}
             name={name}
-            component={pageComponentOf(name)}
+            getComponent={() => pageComponentOf(name)}
             options={PAGE_TABLE[name].options}
             initialParams={name === tab.root ? tab.rootParams : defaultParamsOf(name)}
           />
