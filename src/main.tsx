@@ -49,7 +49,7 @@ function RootNavigator() {
         <RootStack.Screen
           key={name}
           name={name}
-          component={pageComponentOf(name)}
+          getComponent={() => pageComponentOf(name)}
           options={PAGE_TABLE[name].options}
           initialParams={defaultParamsOf(name)}
         />

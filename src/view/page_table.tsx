@@ -31,7 +31,11 @@ import { UsagePage } from './usage_page';
 export type PageProps<K extends RouteName> = NativeStackScreenProps<PageParamList, K>;
 
 export interface PageEntry<K extends RouteName> {
-  component: ComponentType<PageProps<K>>;
+  /**
+   * The page's component. Read when the page is first drawn, so that a page off the start path is
+   * evaluated only then.
+   */
+  readonly component: ComponentType<PageProps<K>>;
   /** Bar options of this page, over the defaults of pageScreenOptions. */
   options?: NativeStackNavigationOptions;
 }
@@ -40,21 +44,95 @@ export interface PageEntry<K extends RouteName> {
 const OWN_BAR: NativeStackNavigationOptions = { headerShown: false };
 
 export const PAGE_TABLE: { [K in RouteName]: PageEntry<K> } = {
-  '/HomePage': { component: HomePage, options: OWN_BAR },
-  '/ArticlePage': { component: ArticlePage, options: OWN_BAR },
-  '/SearchPage': { component: SearchPage, options: OWN_BAR },
-  '/FavoritePage': { component: FavoritePage, options: OWN_BAR },
-  '/SettingsPage': { component: SettingsPage, options: OWN_BAR },
-  '/NewsPage': { component: NewsPage, options: OWN_BAR },
-  '/RecruitingWritersPage': { component: RecruitingWritersPage, options: OWN_BAR },
-  '/ContactUsPage': { component: ContactUsPage, options: OWN_BAR },
-  '/AboutCompanyPage': { component: AboutCompanyPage, options: OWN_BAR },
-  '/AboutAdPage': { component: AboutAdPage, options: OWN_BAR },
-  '/TermsOfServicePage': { component: TermsOfServicePage, options: OWN_BAR },
-  '/PrivacyPolicyPage': { component: PrivacyPolicyPage, options: OWN_BAR },
-  '/NotifyPage': { component: NotifyPage, options: OWN_BAR },
-  '/UsagePage': { component: UsagePage, options: OWN_BAR },
-  '/SwitchPage': { component: SwitchPage },
+  '/HomePage': {
+    get component() {
+      return HomePage;
+    },
+    options: OWN_BAR,
+  },
+  '/ArticlePage': {
+    get component() {
+      return ArticlePage;
+    },
+    options: OWN_BAR,
+  },
+  '/SearchPage': {
+    get component() {
+      return SearchPage;
+    },
+    options: OWN_BAR,
+  },
+  '/FavoritePage': {
+    get component() {
+      return FavoritePage;
+    },
+    options: OWN_BAR,
+  },
+  '/SettingsPage': {
+    get component() {
+      return SettingsPage;
+    },
+    options: OWN_BAR,
+  },
+  '/NewsPage': {
+    get component() {
+      return NewsPage;
+    },
+    options: OWN_BAR,
+  },
+  '/RecruitingWritersPage': {
+    get component() {
+      return RecruitingWritersPage;
+    },
+    options: OWN_BAR,
+  },
+  '/ContactUsPage': {
+    get component() {
+      return ContactUsPage;
+    },
+    options: OWN_BAR,
+  },
+  '/AboutCompanyPage': {
+    get component() {
+      return AboutCompanyPage;
+    },
+    options: OWN_BAR,
+  },
+  '/AboutAdPage': {
+    get component() {
+      return AboutAdPage;
+    },
+    options: OWN_BAR,
+  },
+  '/TermsOfServicePage': {
+    get component() {
+      return TermsOfServicePage;
+    },
+    options: OWN_BAR,
+  },
+  '/PrivacyPolicyPage': {
+    get component() {
+      return PrivacyPolicyPage;
+    },
+    options: OWN_BAR,
+  },
+  '/NotifyPage': {
+    get component() {
+      return NotifyPage;
+    },
+    options: OWN_BAR,
+  },
+  '/UsagePage': {
+    get component() {
+      return UsagePage;
+    },
+    options: OWN_BAR,
+  },
+  '/SwitchPage': {
+    get component() {
+      return SwitchPage;
+    },
+  },
 };
 
 /** The route names in the order of the route table. */

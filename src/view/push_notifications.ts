@@ -249,8 +249,9 @@ export function initNotifications(shell: NotificationShell): () => void {
   }
   const platform = getAppPlatform();
 
-  const pushNotifiedArticlePage = async (): Promise<void> => {
-    const tap = await readStoredTap();
+  // A tap opens its article first; the shell's own steps follow behind it, and the tap is kept in
+  // the preferences (and marked as handled) right after, ending as if it had gone through them.
+  const openNotifiedArticle = async (tap: StoredTap): Promise<void> => {
     vlDebugPrint(
       `TabPage: timestamp = ${tap.timestamp}, tapped = ${tap.tapped}, mode = ${tap.mode}, id = ${tap.id}, category = ${tap.category}`,
     );
@@ -261,18 +262,14 @@ export function initNotifications(shell: NotificationShell): () => void {
     vlDebugPrint(`TabPage: fav_total = ${tap.favTotal}`);
     const now = Date.now();
     vlDebugPrint(`timediff = ${now - tap.timestamp}`);
-    try {
-      if (active && isTapValid(tap, now)) {
-        vlDebugPrint(`TabPage: mode = ${tap.mode}`);
-        shell.showHomeTab();
-        shell.homeKey.current?.pop();
-        shell.homeKey.current?.adjustLatestCategory();
-        const params = await notifiedArticleParams(tap);
-        if (active) shell.pushArticleOnRoot(params);
-      }
-    } finally {
-      await consumeStoredTap();
-    }
+    if (!active || !isTapValid(tap, now)) return;
+    vlDebugPrint(`TabPage: mode = ${tap.mode}`);
+    const params = await notifiedArticleParams(tap);
+    if (!active) return;
+    shell.pushArticleOnRoot(params);
+    shell.showHomeTab();
+    shell.homeKey.current?.pop();
+    shell.homeKey.current?.adjustLatestCategory();
   };
 
   const handleTap = (kind: 'onLaunch' | 'onResume', { message, tappedAt }: PushTap) => {
@@ -293,8 +290,9 @@ export function initNotifications(shell: NotificationShell): () => void {
         `FirebaseMessaging onResume mode = ${payload.mode}, id = ${payload.id}, permalink = ${payload.permalink}`,
       );
     }
-    storeNotificationTap(payload, tappedAt)
-      .then(pushNotifiedArticlePage)
+    const tap: StoredTap = { ...payload, timestamp: tappedAt, tapped: true };
+    openNotifiedArticle(tap)
+      .finally(() => storeNotificationTap(payload, tappedAt).then(consumeStoredTap))
       .catch((error: unknown) => vlErrorPrint(`TabPage: notification: ${error}`));
   };
 

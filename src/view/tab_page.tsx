@@ -26,6 +26,7 @@ import { vlDebugPrint, vlErrorPrint } from '../error_print';
 import type { Edition } from '../model/edition';
 import { getPreferences } from '../platform/preferences';
 import { editionStore, useEdition } from '../state/edition_store';
+import { prepareHomeFeed } from '../state/start';
 import { Colors } from './colors';
 import { Images } from './images';
 import type { RootStackParamList } from './navigation_ref';
@@ -130,7 +131,7 @@ function tabStackOf(tab: TabSpec) {
           <TabStack.Screen
             key={name}
             name={name}
-            component={pageComponentOf(name)}
+            getComponent={() => pageComponentOf(name)}
             options={PAGE_TABLE[name].options}
             initialParams={name === tab.root ? tab.rootParams : defaultParamsOf(name)}
           />
@@ -183,6 +184,8 @@ export function TabPage({ navigation }: TabPageProps) {
   useEffect(() => {
     const _initUsageDone = async () => {
       const done = await getPreferences().getBool(PrefKey.usageDone);
+      // The home page's first cards are read while the splash is still up.
+      if (done === true) prepareHomeFeed();
       setShowUsage(done !== true);
       setShowSplash(false);
     };

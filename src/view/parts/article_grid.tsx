@@ -5,6 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -224,6 +225,8 @@ function GridCellView({
   return (
     <ArticleCell
       article={article}
+      favorite={article.favorite}
+      total={article.favoriteTotal ?? 0}
       testID={`${names.article}-${String(article.id)}`}
       largeTitle={largeTitle}
       onOpen={onOpen}
@@ -234,24 +237,42 @@ function GridCellView({
 
 /** An ad cell: the slot's native view filling the cell (it takes its own taps); empty where
  * the platform has no ad views. */
-function AdCell({ viewType, testID }: { viewType: GridAdViewType; testID: string }) {
+const AdCell = memo(function AdCell({
+  viewType,
+  testID,
+}: {
+  viewType: GridAdViewType;
+  testID: string;
+}) {
   const platform = getAppPlatform();
   return (
     <View style={styles.cell} testID={testID}>
       {platform === 'other' ? null : <FiveAdView viewType={viewType} style={styles.fill} />}
     </View>
   );
-}
+});
 
 interface ArticleCellProps {
   article: Article;
+  /** The record's favourite flag and count, which the stores change in place: the cell is drawn
+   * again when either changes. */
+  favorite: boolean;
+  total: number;
   testID: string;
   largeTitle: boolean;
   onOpen(article: Article): void;
   onToggleFavorite(article: Article): void;
 }
 
-function ArticleCell({ article, testID, largeTitle, onOpen, onToggleFavorite }: ArticleCellProps) {
+const ArticleCell = memo(function ArticleCell({
+  article,
+  favorite,
+  total,
+  testID,
+  largeTitle,
+  onOpen,
+  onToggleFavorite,
+}: ArticleCellProps) {
   const ios = getAppPlatform() === 'ios';
   const title = article.title ?? '';
   const open = () => onOpen(article);
@@ -295,15 +316,15 @@ function ArticleCell({ article, testID, largeTitle, onOpen, onToggleFavorite }: 
       <View style={[styles.starRow, ios && styles.starRowIos]}>
         <FavoriteButton
           articleId={article.id ?? 0}
-          isFavorite={article.favorite}
-          total={article.favoriteTotal ?? 0}
+          isFavorite={favorite}
+          total={total}
           showTotal
           onTap={() => onToggleFavorite(article)}
         />
       </View>
     </Pressable>
   );
-}
+});
 
 const CELL_RATIO = 0.8;
 

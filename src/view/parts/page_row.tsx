@@ -14,6 +14,7 @@ import {
 import {
   Platform,
   StyleSheet,
+  useWindowDimensions,
   View,
   VirtualizedList,
   type LayoutChangeEvent,
@@ -169,7 +170,11 @@ export function PageRow({
   ref,
   testID,
 }: PageRowProps) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Until the row is laid out it is taken as wide as the window (it spans the screen), so that its
+  // first page is drawn in the first pass.
+  const screenSize = useWindowDimensions();
+  const [laidOut, setSize] = useState({ width: 0, height: 0 });
+  const size = laidOut.width > 0 ? laidOut : { width: screenSize.width, height: 0 };
   const [animating, setAnimating] = useState(false);
   const [scroller] = useState(() => new PageRowScroller());
   useLayoutEffect(() => scroller.listen(onPageShown, setAnimating), [scroller, onPageShown]);
@@ -211,7 +216,9 @@ export function PageRow({
           maxToRenderPerBatch={1}
           windowSize={3}
           renderItem={({ item }: { item: number }) => (
-            <View style={[styles.page, { width, height }]}>{renderPage(item)}</View>
+            <View style={[styles.page, { width }, height > 0 ? { height } : null]}>
+              {renderPage(item)}
+            </View>
           )}
           onScroll={onScroll}
           scrollEventThrottle={16}
