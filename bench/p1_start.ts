@@ -1,0 +1,122 @@
+// P1 start: the web preview in chromium at 390x844 with CPU throttling (BENCH_CPU_RATE, 4x).
+//   ours, second start (first run done, cache warm): navigation -> first article cards painted;
+//   ours, first start (empty storage): navigation -> the first usage slide painted;
+//   baseline: the blank Expo template of the same SDK, navigation -> its text painted.
+// Both apps are web exports served from loopback by the sample content server.
+//
+//   npx tsx bench/p1_start.ts
+
+import type { Browser } from 'playwright-core';
+
+import {
+  PORT_BASE,
+  RATE,
+  RUNS,
+  expoExport,
+  firstRunDone,
+  interleaved,
+  launchBrowser,
+  newPhoneContext,
+  paintProbes,
+  paintedAt,
+  report,
+  startServer,
+  throttle,
+} from './lib/common';
+
+const CARDS = { selector: '[data-testid^="home-cell-"]' };
+const USAGE = { selector: '[data-testid="usage-slide1"]' };
+const BLANK_TEXT = { text: 'Open up App.tsx' };
+
+async function main() {
+  const oursDist = expoExport('ours', 'web');
+  const blankDist = expoExport('blank', 'web');
+  const ours = await startServer(oursDist, PORT_BASE);
+  const blank = await startServer(blankDist, PORT_BASE + 1);
+  const browser = await launchBrowser();
+  const start = `${ours.url}/?platform=ios&ads=load`;
+
+  /** A reader's second start: the first run (unthrottled) fills the cache, then a new start. */
+  async function secondStart(b: Browser) {
+    const context = await newPhoneContext(b);
+    await firstRunDone(context);
+    const first = await context.newPage();
+    await first.goto(start);
+    await first.waitForFunction(
+      () =>
+        localStorage.getItem('velmora.documents/free_latest_articles.json') !== null &&
+        localStorage.getItem('fetched_latest_date') !== null,
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    await first.locator(CARDS.selector).first().waitFor({ timeout: 60_000 });
+    await first.close();
+    await paintProbes(context, { cards: CARDS });
+    const page = await context.newPage();
+    await throttle(await context.newCDPSession(page), RATE);
+    await page.goto(start);
+    const cards = await paintedAt(page, 'cards');
+    await context.close();
+    return cards;
+  }
+
+  async function coldStart(b: Browser) {
+    const context = await newPhoneContext(b);
+    await paintProbes(context, { usage: USAGE });
+    const page = await context.newPage();
+    await throttle(await context.newCDPSession(page), RATE);
+    await page.goto(start);
+    const usage = await paintedAt(page, 'usage');
+    await context.close();
+    return usage;
+  }
+
+  async function blankStart(b: Browser) {
+    const context = await newPhoneContext(b);
+    await paintProbes(context, { text: BLANK_TEXT });
+    const page = await context.newPage();
+    await throttle(await context.newCDPSession(page), RATE);
+    await page.goto(`${blank.url}/`);
+    const text = await paintedAt(page, 'text');
+    await context.close();
+    return text;
+  }
+
+  try {
+    const rounds = await interleaved(
+      RUNS,
+      async () => ({ second: await secondStart(browser), cold: await coldStart(browser) }),
+      () => blankStart(browser),
+      (round, a, b) =>
+        console.log(
+          `round ${round}: second start cards ${a.second.toFixed(0)} ms, first start slide ${a.cold.toFixed(0)} ms, blank text ${b.toFixed(0)} ms`,
+        ),
+    );
+    const baseline = rounds.map((r) => r.baseline);
+    report('p1', `P1 start, ${RATE}x CPU throttling, 390x844, ms from navigation start`, [
+      {
+        goal: 'P1 second start (cache warm) -> first article cards painted',
+        ours: rounds.map((r) => r.ours.second),
+        baseline,
+        baselineName: 'blank template, its text painted',
+        unit: ' ms',
+      },
+      {
+        goal: 'P1 first start -> first usage slide painted',
+        ours: rounds.map((r) => r.ours.cold),
+        baseline,
+        baselineName: 'blank template, its text painted',
+        unit: ' ms',
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await ours.close();
+    await blank.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
