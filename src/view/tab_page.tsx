@@ -3,6 +3,7 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
+import { TabActions } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -173,7 +174,9 @@ export function TabPage({ navigation }: TabPageProps) {
       vlDebugPrint(`tabIndex(${tabIndex.current}) -> 0`);
       tabIndex.current = 0;
     }
-    tabNavigation.current?.navigate('HomeTab');
+    // A jump, not a navigation: it must not bring the tabs forward over a page pushed above them
+    // (the notified article is pushed first).
+    tabNavigation.current?.dispatch(TabActions.jumpTo('HomeTab'));
   }, []);
 
   const _pushArticleOnRoot = useCallback(
