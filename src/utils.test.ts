@@ -240,6 +240,9 @@ describe('date-times', () => {
     ['yyyy.MM.dd', '2020.04.01'],
     ['HH時mm分', '09時05分'],
     ['M/d', '4/1'],
+    ['yy/M/d H:m:s', '20/4/1 9:5:0'],
+    ["'Date' yyyy, 'o''clock' HH", "Date 2020, o'clock 09"],
+    ["HH''mm", "09'05"],
   ])('formats 1 April 2020 09:05 local with %s as %s', (pattern, expected) => {
     expect(vlFormatDateTime(new Date(2020, 3, 1, 9, 5), pattern)).toBe(expected);
   });

@@ -1,8 +1,5 @@
 // File, date and launch helpers shared by the whole app.
 
-import { format } from 'date-fns';
-import { ja } from 'date-fns/locale/ja';
-
 import { vlDebugPrint, vlErrorPrint } from './error_print';
 import { getAssetFiles } from './platform/assets';
 import {
@@ -154,24 +151,46 @@ export function vlCategoryArticlesFileName(mode: string, categoryId: number): st
 
 export const DEFAULT_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
-// date-fns's "y" is the year of the era, so the year 0 (1 BC) would come out as 0001; "u" is the
-// plain year, which vlDateTimeFromString reads back. Quoted text is left alone, and so is "yy"
-// (the last two digits) and a single "y".
-const ERA_YEAR = /'[^']*'|y{3,}/g;
+// A pattern is made of runs of the letters y (year), M (month), d (day), H (hour 0-23),
+// m (minute) and s (second), each zero-padded to the run's length (a single letter is not padded;
+// "yy" is the last two digits of the year), quoted text ('...', '' for a quote) and any other
+// character, which is copied. The year is the plain year: 0 is written "0000", as the reader
+// reads it back.
+const PATTERN_PARTS = /'((?:[^']|'')*)'|y+|M+|d+|H+|m+|s+/g;
 
-function withPlainYear(pattern: string): string {
-  return pattern.replace(ERA_YEAR, (token) =>
-    token.startsWith("'") ? token : 'u'.repeat(token.length),
-  );
+function padded(value: number, width: number): string {
+  return String(value).padStart(width, '0');
 }
 
-/** The date-time in local time with a date-fns pattern for Japanese; "" when absent. */
+function formatPart(date: Date, part: string, quoted: string | undefined): string {
+  if (part === "''") return "'";
+  if (quoted !== undefined) return quoted.replace(/''/g, "'");
+  const width = part.length;
+  switch (part[0]) {
+    case 'y':
+      return width === 2 ? padded(date.getFullYear() % 100, 2) : padded(date.getFullYear(), width);
+    case 'M':
+      return padded(date.getMonth() + 1, width);
+    case 'd':
+      return padded(date.getDate(), width);
+    case 'H':
+      return padded(date.getHours(), width);
+    case 'm':
+      return padded(date.getMinutes(), width);
+    default:
+      return padded(date.getSeconds(), width);
+  }
+}
+
+/** The date-time in local time, written with `pattern` (ASCII digits); "" when absent. */
 export function vlFormatDateTime(
   date: Date | null | undefined,
   pattern: string = DEFAULT_DATE_TIME_PATTERN,
 ): string {
   if (date === null || date === undefined) return '';
-  return format(date, withPlainYear(pattern), { locale: ja });
+  return pattern.replace(PATTERN_PARTS, (part, quoted: string | undefined) =>
+    formatPart(date, part, quoted),
+  );
 }
 
 /** "yyyy.MM.dd", e.g. 2020.04.01. */

@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -19,6 +20,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -187,15 +189,39 @@ export function ArticleGrid({
   children,
   ...cellProps
 }: ArticleGridProps) {
+  // Every row is two cells of the same fixed shape, so where each row lies follows from the grid's
+  // width and the header's height: the list measures no cell.
+  const screenSize = useWindowDimensions();
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [headerLength, setHeaderLength] = useState(0);
+  const rowLength = rowLengthFor(boxWidth > 0 ? boxWidth : screenSize.width);
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({
+      length: rowLength,
+      offset: headerLength + rowLength * index,
+      index,
+    }),
+    [headerLength, rowLength],
+  );
+  const onLayout = (event: LayoutChangeEvent) => {
+    scroll.onLayout(event);
+    // A grid hidden under another page measures nothing; it keeps the width it had.
+    if (event.nativeEvent.layout.width > 0) setBoxWidth(event.nativeEvent.layout.width);
+  };
+  const onHeaderLayout = (event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.width > 0) setHeaderLength(event.nativeEvent.layout.height);
+  };
+
   return (
-    <View style={styles.box} onLayout={scroll.onLayout}>
+    <View style={styles.box} onLayout={onLayout}>
       <FlatList
         data={cells}
         numColumns={2}
         keyExtractor={(item) => item.key}
         extraData={revision}
         renderItem={({ item }) => <GridCellView cell={item.cell} {...cellProps} />}
-        ListHeaderComponent={header ?? undefined}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
         onScroll={scroll.onScroll}
         onContentSizeChange={scroll.onContentSizeChange}
         scrollEventThrottle={16}
@@ -327,6 +353,11 @@ const ArticleCell = memo(function ArticleCell({
 });
 
 const CELL_RATIO = 0.8;
+
+/** The height of a row of two cells in a grid `width` wide (each cell 0.8 as wide as high). */
+export function rowLengthFor(width: number): number {
+  return width / 2 / CELL_RATIO;
+}
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
