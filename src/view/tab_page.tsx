@@ -216,9 +216,8 @@ export function TabPage({ navigation }: TabPageProps) {
       lifecycle.remove();
       stopNotifications();
     };
-    // Started once, when the shell is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Started once, when the shell is first shown (both handlers keep their identity).
+  }, [_pushArticleOnRoot, _showHomeTab]);
 
   const _onFinished = useCallback(async () => {
     await getPreferences().setBool(PrefKey.usageDone, true);

@@ -351,9 +351,17 @@ export function CategorySelectionView({
   const [backgroundColor, setBackgroundColor] = useState<string>(
     () => barColorOf(mode) ?? Colors.palePink,
   );
-  const [widths, setWidths] = useState<{ signature: string; widths: number[] } | null>(null);
+  // The measured widths, with the entries they were measured for.
+  const [widths, setWidths] = useState<{
+    signature: string;
+    widths: number[];
+    entries: readonly CategoryEntry[];
+  } | null>(null);
   const layout = useMemo(
-    () => (widths && widths.signature === signature ? makeBarLayout(widths.widths) : null),
+    () =>
+      widths && widths.signature === signature
+        ? { ...makeBarLayout(widths.widths), entries: widths.entries }
+        : null,
     [widths, signature],
   );
   const [measured] = useState<Map<string, number[]>>(() => new Map());
@@ -373,9 +381,7 @@ export function CategorySelectionView({
     scroller.centreLatestNext();
   }
   useEffect(() => {
-    if (layout && layout.widths.length === entries.length) scroller.showLayout(layout, entries);
-    // The entries are those of the layout's signature.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (layout) scroller.showLayout(layout, layout.entries);
   }, [layout, scroller]);
 
   // The page selected an entry: its box is centred (a tap centres the tapped box itself).
@@ -396,7 +402,7 @@ export function CategorySelectionView({
     measured.set(signature, list);
     list[position] = width;
     if (entries.every((_, i) => (list[i] ?? 0) > 0)) {
-      setWidths({ signature, widths: entries.map((_, i) => list[i]) });
+      setWidths({ signature, widths: entries.map((_, i) => list[i]), entries });
     }
   };
 
