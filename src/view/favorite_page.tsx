@@ -55,7 +55,7 @@ import {
   type FavoriteSort,
 } from './favorite_order';
 import { Images } from './images';
-import { articlePageParams } from './open_article';
+import { articlePageParams, articlePagesReachable } from './open_article';
 import { AdAtBottom } from './parts/ad_at_bottom';
 import { FavoriteButton } from './parts/favorite_button';
 import { FavoriteImage } from './parts/favorite_image';
@@ -166,6 +166,7 @@ export function FavoritePage(_props: FavoritePageProps) {
 
   const openEntry = useCallback(
     (entry: Favorite) => {
+      if (!articlePagesReachable()) return;
       navigation.push('/ArticlePage', articlePageParams(entry.article));
     },
     [navigation],

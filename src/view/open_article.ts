@@ -1,7 +1,9 @@
 // What every opener of the article page hands it: the article as plain data, the address loaded
 // first and the carried texts.
 
+import { vlErrorPrint } from '../error_print';
 import type { Article } from '../model/article';
+import { contentServerProblem } from '../platform/config';
 import { VelmoraApi } from '../service/velmora_api';
 import type { ArticlePageParams } from './routes';
 
@@ -24,4 +26,14 @@ export function articlePageParams(
     extraText2: '',
     favorite,
   };
+}
+
+/**
+ * Whether an article page can be opened: not in a build whose content server was refused (its
+ * pages could not load). The refusal is printed.
+ */
+export function articlePagesReachable(): boolean {
+  const problem = contentServerProblem();
+  if (problem) vlErrorPrint(problem);
+  return problem === null;
 }

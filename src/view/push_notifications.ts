@@ -15,7 +15,7 @@ import { getPushClient, type PushClient, type PushMessage, type PushTap } from '
 import { editionStore } from '../state/edition_store';
 import { favoritesStore } from '../state/favorites_store';
 import { vlDateTimeFromString } from '../utils';
-import { articlePageParams } from './open_article';
+import { articlePageParams, articlePagesReachable } from './open_article';
 import type { ArticlePageParams } from './routes';
 import type { HomePageHandle } from './shell_context';
 
@@ -262,7 +262,7 @@ export function initNotifications(shell: NotificationShell): () => void {
     vlDebugPrint(`TabPage: fav_total = ${tap.favTotal}`);
     const now = Date.now();
     vlDebugPrint(`timediff = ${now - tap.timestamp}`);
-    if (!active || !isTapValid(tap, now)) return;
+    if (!active || !isTapValid(tap, now) || !articlePagesReachable()) return;
     vlDebugPrint(`TabPage: mode = ${tap.mode}`);
     const params = await notifiedArticleParams(tap);
     if (!active) return;

@@ -34,7 +34,7 @@ import { getAppPlatform } from '../../platform/app_platform';
 import { vlToggleFavorite } from '../../state/favorite_toggle';
 import { vlFormatDate } from '../../utils';
 import { Colors } from '../colors';
-import { articlePageParams } from '../open_article';
+import { articlePageParams, articlePagesReachable } from '../open_article';
 import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
 import { ArticleImage } from './article_image';
@@ -74,7 +74,7 @@ export function useCellActions({
   );
   const openArticle = useCallback(
     (article: Article) => {
-      if (article.url === '') return;
+      if (article.url === '' || !articlePagesReachable()) return;
       navigation.push(
         '/ArticlePage',
         articlePageParams(article, openAsFavorite ?? article.favorite),
