@@ -6,6 +6,7 @@ import { SEARCHED_ARTICLES_FILE } from '../../const';
 import { FetchArticlesState, type Article } from '../../model/article';
 import { Favorite } from '../../model/favorite';
 import { emitAdEventForTesting } from '../../platform/ads';
+import { setContentBaseUrl } from '../../platform/config';
 import { currentTestPlatform } from '../../platform/testing';
 import { VelmoraApi } from '../../service/velmora_api';
 import { favoritesStore } from '../../state/favorites_store';
@@ -442,6 +443,25 @@ describe('HomeListView', () => {
       fireEvent.press(await screen.findByRole('button', { name: '記事を開く：記事0' }));
       expect(screen.queryByText(/^アドレス：/)).not.toBeOnTheScreen();
       expect(openedArticles).toHaveLength(1);
+    });
+
+    it('opens nothing in a release build whose content server is not HTTPS, and says why', async () => {
+      const article = sampleArticle(0);
+      await writeArticles(vlLatestArticlesFileName('free'), [article]);
+      renderGrid();
+      const cell = await screen.findByRole('button', { name: '記事を開く：記事0' });
+      setContentBaseUrl('http://content.example.jp');
+      Reflect.set(globalThis, '__DEV__', false);
+      try {
+        fireEvent.press(cell);
+      } finally {
+        Reflect.set(globalThis, '__DEV__', true);
+      }
+      expect(screen.queryByText(/^アドレス：/)).not.toBeOnTheScreen();
+      expect(openedArticles).toHaveLength(0);
+      expect(currentTestPlatform().log.errors.join('\n')).toMatch(
+        /not HTTPS in a release build: http:\/\/content\.example\.jp/,
+      );
     });
   });
 });
