@@ -17,12 +17,14 @@ const resultCells = () => screen.queryAllByRole('button', { name: /^記事を開
 
 const apiRequests = () => server().requests.filter((request) => request.path.startsWith('/api/'));
 
+// Read inside act: the grid's thumbnails may be drawn while the read is under way.
 async function storedKeyword(): Promise<string | null> {
-  return currentTestPlatform().preferences.getString(PrefKey.searchKeyword);
+  return act(() => currentTestPlatform().preferences.getString(PrefKey.searchKeyword));
 }
 
 async function cachedResults(): Promise<unknown[]> {
-  return JSON.parse(await currentTestPlatform().documents.readText(SEARCHED_ARTICLES_FILE));
+  const text = await act(() => currentTestPlatform().documents.readText(SEARCHED_ARTICLES_FILE));
+  return JSON.parse(text) as unknown[];
 }
 
 async function writeResults(count: number): Promise<void> {
@@ -49,6 +51,8 @@ describe('SearchPage', () => {
     submit('京都 カフェ');
 
     await waitFor(() => expect(resultCells().length).toBeGreaterThan(0));
+    // The results' pictures are checked and drawn while the test waits inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(await storedKeyword()).toBe('京都 カフェ');
     const search = server().requests.find((request) => request.path.startsWith('/api/search'));
     const query = new URL(search?.path ?? '', server().url).searchParams;

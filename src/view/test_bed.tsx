@@ -12,7 +12,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { cleanup, render, waitFor } from '@testing-library/react-native';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { useEffect, type ComponentType } from 'react';
@@ -52,7 +52,12 @@ export function withSampleServer(): () => ContentServer {
   });
   // The app writes some files without waiting (the favourites store): they land before the next
   // test cleans up, and before the documents directory is removed.
-  afterEach(fileWorkDone);
+  // The page is taken off screen as soon as its test ends, so that no late answer (a thumbnail
+  // check, a list's batch) redraws it outside the test.
+  afterEach(async () => {
+    cleanup();
+    await fileWorkDone();
+  });
   afterAll(async () => {
     await server?.close();
   });
