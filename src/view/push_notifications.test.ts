@@ -200,19 +200,39 @@ describe('initNotifications', () => {
   function shell(home: HomePageHandle | null = null) {
     const events: string[] = [];
     const opened: ArticlePageParams[] = [];
+    // The preference keys that were stored when each article was pushed.
+    const storedAtPush: string[][] = [];
     const homeKey = createRef<HomePageHandle | null>() as { current: HomePageHandle | null };
     homeKey.current = home;
     return {
       events,
       opened,
+      storedAtPush,
       deps: {
         showHomeTab: () => events.push('showHomeTab'),
         homeKey,
         pushArticleOnRoot: (params: ArticlePageParams) => {
           events.push('push');
           opened.push(params);
+          storedAtPush.push(Object.keys(preferences.snapshot()));
         },
       },
+    };
+  }
+
+  /** The tap's keys as stored, absent ones as null. */
+  async function storedTapKeys() {
+    return {
+      timestamp: await preferences.getInt(PrefKey.notificationTimestamp),
+      tapped: await preferences.getBool(PrefKey.notificationTapped),
+      mode: await preferences.getString(PrefKey.notificationArticleMode),
+      id: await preferences.getInt(PrefKey.notificationArticleId),
+      category: await preferences.getString(PrefKey.notificationArticleCategory),
+      title: await preferences.getString(PrefKey.notificationArticleTitle),
+      thumbnail: await preferences.getString(PrefKey.notificationArticleThumbnail),
+      permalink: await preferences.getString(PrefKey.notificationArticlePermalink),
+      modified: await preferences.getString(PrefKey.notificationArticleModified),
+      favTotal: await preferences.getInt(PrefKey.notificationArticleFavTotal),
     };
   }
 
@@ -271,7 +291,7 @@ describe('initNotifications', () => {
     push.failingTopics.clear();
   });
 
-  it('opens a tapped notification over the shell: Home tab, back one page, 新着, the article', async () => {
+  it('opens a tapped notification over the shell: the article first, then Home tab, back one page, 新着', async () => {
     const favorite = new Favorite({
       article: new Article({ mode: 'free', id: 1234, url: 'url' }),
       date: new Date(),
@@ -279,14 +299,17 @@ describe('initNotifications', () => {
       checked: false,
     });
     await writeFavorites([favorite]);
-    const { deps, events, opened } = shell();
+    const { deps, events, opened, storedAtPush } = shell();
     deps.homeKey.current = homePage(events);
     stop = initNotifications(deps);
-    push.deliverResumeTap({ ...FULL });
+    const tappedAt = Date.now();
+    push.deliverResumeTap({ ...FULL }, { tappedAt });
     await waitFor(() => opened.length === 1);
     await tapHandled();
 
-    expect(events).toEqual(['showHomeTab', 'pop', 'adjustLatestCategory', 'push']);
+    expect(events).toEqual(['push', 'showHomeTab', 'pop', 'adjustLatestCategory']);
+    // The article was pushed before anything was stored: neither the tap nor the edition.
+    expect(storedAtPush).toEqual([[]]);
     const [params] = opened;
     expect(params.url).toMatch(/\/static\/plus\/article\/1234\.html$/);
     expect(params).toMatchObject({ id: 1234, permalink: FULL.permalink, favorite: true });
@@ -305,11 +328,14 @@ describe('initNotifications', () => {
     });
     expect(article.modified).toEqual(new Date(2020, 3, 1, 9, 5, 0));
     expect(params.article?.url).toBe('');
-    // The tap is consumed; the other article keys stay.
-    expect(await preferences.getString(PrefKey.notificationArticleMode)).toBe('');
-    expect(await preferences.getInt(PrefKey.notificationArticleId)).toBe(0);
-    expect(await preferences.getString(PrefKey.notificationArticleTitle)).toBe(FULL.title);
-    expect(await preferences.getInt(PrefKey.notificationArticleFavTotal)).toBe(17);
+    // The tap is kept and consumed: its edition and id cleared, the other article keys stay.
+    expect(await storedTapKeys()).toEqual({
+      ...FULL_PAYLOAD,
+      timestamp: tappedAt,
+      tapped: false,
+      mode: '',
+      id: 0,
+    });
     // The app shows the notified edition at once, and keeps it for the next start.
     expect(editionStore.get()).toBe('plus');
     await editionStore.settled();
@@ -321,7 +347,8 @@ describe('initNotifications', () => {
     const { deps, events, opened } = shell(null);
     stop = initNotifications(deps);
     await waitFor(() => opened.length === 1);
-    expect(events).toEqual(['showHomeTab', 'push']);
+    await tapHandled();
+    expect(events).toEqual(['push', 'showHomeTab']);
     expect(opened[0]).toMatchObject({ id: 88, favorite: false });
     expect(Article.fromJson(opened[0].article)).toMatchObject({ favoriteTotal: 0, modified: null });
   });
@@ -338,8 +365,7 @@ describe('initNotifications', () => {
     await waitFor(async () => (await preferences.getInt(PrefKey.notificationTimestamp)) !== null);
     await tapHandled();
     expect(events).toEqual([]);
-    expect(await preferences.getString(PrefKey.notificationArticleMode)).toBe('');
-    expect(await preferences.getInt(PrefKey.notificationArticleId)).toBe(0);
+    expect(await storedTapKeys()).toMatchObject({ tapped: false, mode: '', id: 0 });
   });
 
   it.each<[string, PushMessage]>([

@@ -167,23 +167,6 @@ export async function storeNotificationTap(
   if (isEdition(payload.mode)) editionStore.set(payload.mode);
 }
 
-/** The stored tap, absent keys read as 0, false and "". */
-export async function readStoredTap(): Promise<StoredTap> {
-  const prefs = getPreferences();
-  return {
-    timestamp: (await prefs.getInt(PrefKey.notificationTimestamp)) ?? 0,
-    tapped: (await prefs.getBool(PrefKey.notificationTapped)) ?? false,
-    mode: (await prefs.getString(PrefKey.notificationArticleMode)) ?? '',
-    id: (await prefs.getInt(PrefKey.notificationArticleId)) ?? 0,
-    category: (await prefs.getString(PrefKey.notificationArticleCategory)) ?? '',
-    title: (await prefs.getString(PrefKey.notificationArticleTitle)) ?? '',
-    thumbnail: (await prefs.getString(PrefKey.notificationArticleThumbnail)) ?? '',
-    permalink: (await prefs.getString(PrefKey.notificationArticlePermalink)) ?? '',
-    modified: (await prefs.getString(PrefKey.notificationArticleModified)) ?? '',
-    favTotal: (await prefs.getInt(PrefKey.notificationArticleFavTotal)) ?? 0,
-  };
-}
-
 /** Marks the stored tap as handled; the other article keys keep their values. */
 async function consumeStoredTap(): Promise<void> {
   const prefs = getPreferences();

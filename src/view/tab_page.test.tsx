@@ -37,8 +37,10 @@ jest.mock('./page_table', () => {
     const edition = useEdition();
     const tabRoot = route.params?.tabRoot === true;
     React.useImperativeHandle(tabRoot ? shell?.homeKey : undefined, () => ({
+      // Back one page in the Home tab's own stack only, as the real page does: a page pushed on
+      // the root stack above the shell (a notified article) stays.
       pop: () => {
-        if (navigation.canGoBack()) navigation.pop();
+        if (navigation.getState().index > 0) navigation.pop();
       },
       toggleViewMode: () => editionStore.flip(),
       adjustLatestCategory: () => {},
@@ -112,6 +114,25 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/**
+ * Until the usage slides' first download has ended (its date is stored last). The download is real
+ * HTTP and file work, so it is awaited in real time with the fake clock standing still: a wait on the
+ * fake clock would give it only a fixed number of event-loop turns, and would fire its request
+ * time-outs early. It runs inside act, so the slides' update when it ends is drawn as it lands.
+ */
+async function firstDownloadDone() {
+  const { preferences } = currentTestPlatform();
+  await act(async () => {
+    const deadline = Date.now() + 10_000;
+    while ((await preferences.getString(PrefKey.fetchedLatestDate)) === null) {
+      if (Date.now() > deadline) throw new Error('the first download did not end');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // One more turn, for the slides' own step after the download.
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
 function focusedTab(): string | undefined {
   const tabs = navigationRef.getRootState()?.routes[0]?.state;
   return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
@@ -126,6 +147,8 @@ describe('start states', () => {
     expect(screen.getByTestId('start-splash')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'はじめる' })).toBeTruthy();
     expect(screen.queryByLabelText('ホーム')).toBeNull();
+    // Its download ends in this case, not in the next one's documents.
+    await firstDownloadDone();
   });
 
   it('shows the tabs straight away once the usage guide was done', async () => {
@@ -151,7 +174,8 @@ describe('start states', () => {
         contentSize: { width: 6 * 320, height: 600 },
       },
     });
-    await waitFor(() => expect(start).toBeEnabled());
+    await firstDownloadDone();
+    expect(start).toBeEnabled();
     fireEvent.press(start);
     expect(await screen.findByTestId('home-page')).toBeTruthy();
     expect(server().registrations).toEqual([{ type: 'iphone', identifier: 'TAB-DEVICE' }]);

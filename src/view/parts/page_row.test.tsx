@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { horizontalScroll } from '../home_test_bed';
 import { PageRow, PageRowScroller } from './page_row';
@@ -42,12 +42,34 @@ describe('PageRow', () => {
     });
   }
 
-  it('draws nothing until it knows its width, then the page it starts at however far', () => {
-    renderRow('a', 70_000);
-    expect(screen.queryByTestId('row')).not.toBeOnTheScreen();
-    layOut();
-    expect(screen.getByText('ページ70000')).toBeOnTheScreen();
+  /** The size of the page box around a page's text. */
+  function pageSize(text: string) {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (typeof style?.width === 'number') return { width: style.width, height: style.height };
+    }
+    throw new Error(`no page box around ${text}`);
+  }
+
+  it('draws the page it starts at, however far, at the window width at once, then at the width it is laid out at', () => {
+    const { width: windowWidth } = Dimensions.get('window');
+    expect(windowWidth).not.toBe(W);
+    const { onPageShown } = renderRow('a', 70_000);
+    // Drawn in the first pass, before any layout.
+    expect(pageSize('ページ70000')).toEqual({ width: windowWidth, height: '100%' });
     expect(screen.queryByText('ページ0')).not.toBeOnTheScreen();
+    act(() =>
+      fireEvent.scroll(
+        screen.getByTestId('row'),
+        horizontalScroll(70_001 * windowWidth, windowWidth),
+      ),
+    );
+    expect(onPageShown).toHaveBeenLastCalledWith(70_001);
+
+    layOut();
+    expect(pageSize('ページ70000')).toEqual({ width: W, height: 600 });
+    act(() => fireEvent.scroll(screen.getByTestId('row'), horizontalScroll(70_002 * W, W)));
+    expect(onPageShown).toHaveBeenLastCalledWith(70_002);
   });
 
   it('is drawn anew at a new far page under a new key, naming no page until the reader moves', () => {
