@@ -238,9 +238,13 @@ export function vlDateTimeFromString(text: string | null | undefined): Date | nu
   if (text === null || text === undefined || text === '' || ZERO_DATE_TIMES.has(text)) return null;
   const match = ISO_DATE_TIME.exec(text);
   if (!match) throw new DateTimeParseError(text);
-  const [year, month, day, hour, minute, second] = match
-    .slice(1, 7)
-    .map((part) => (part === undefined ? 0 : Number(part)));
+  // Read member by member: this runs for every date of every cached article.
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = match[4] === undefined ? 0 : Number(match[4]);
+  const minute = match[5] === undefined ? 0 : Number(match[5]);
+  const second = match[6] === undefined ? 0 : Number(match[6]);
   const fraction = match[7];
   const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
   const zulu = match[8] !== undefined;
