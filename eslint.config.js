@@ -16,4 +16,22 @@ module.exports = defineConfig([
     files: ['src/platform/**', 'devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The app never reaches into the test platform or the test beds: tests install those.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test/*', '**/test/**'],
+              message: 'test/ holds the test platform and test beds: only tests import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { installTestPlatform } from './src/platform/testing';
+import { installTestPlatform } from './test/platform';
 
 const documentsDirectory = mkdtempSync(path.join(tmpdir(), 'velmora-docs-'));
 installTestPlatform({ documentsDirectory });

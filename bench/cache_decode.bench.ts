@@ -12,7 +12,7 @@ import { parseJsonArray } from '../src/model/decode';
 import { decodeFavorites, encodeFavorites, Favorite } from '../src/model/favorite';
 import { setDocumentsProvider } from '../src/platform/documents';
 import { setLogSink } from '../src/platform/log';
-import { currentTestPlatform, diskDocuments } from '../src/platform/testing';
+import { currentTestPlatform, diskDocuments } from '../test/platform';
 import { decodeUtf8Strict } from '../src/platform/utf8';
 import { FavoritesStore } from '../src/state/favorites_store';
 import { loadFile, saveFile } from '../src/utils';

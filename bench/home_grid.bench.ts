@@ -9,11 +9,11 @@ import { createElement } from 'react';
 import { performance } from 'node:perf_hooks';
 
 import { Article } from '../src/model/article';
-import { emitAdEventForTesting, setAdBridge } from '../src/platform/ads';
+import { setAdBridge } from '../src/platform/ads';
 import { createStandInAds } from '../src/platform/ads_standin';
 import { setHttpClient } from '../src/platform/http';
 import { setLogSink } from '../src/platform/log';
-import { currentTestPlatform } from '../src/platform/testing';
+import { currentTestPlatform } from '../test/platform';
 import { vlLatestArticlesFileName } from '../src/utils';
 import { ALL_SLOTS_LIVE, cellCountFor, gridCells } from '../src/view/parts/grid_cells';
 import { HomeListView } from '../src/view/parts/home_listview';
@@ -42,7 +42,8 @@ it('home grid', async () => {
     get: async () => ({ status: 500, body: '' }),
     head: async () => ({ status: 404 }),
   });
-  setAdBridge(createStandInAds({ autoEvents: null }));
+  const ads = createStandInAds({ autoEvents: null });
+  setAdBridge(ads);
 
   const lines: string[] = [];
   for (const n of [30, 300, 3000]) {
@@ -74,7 +75,7 @@ it('home grid', async () => {
     mounted = screen.queryAllByTestId(/^home-cell-/).length;
     // The event's redraw is flushed when act returns.
     const failStart = performance.now();
-    act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridFail'));
+    act(() => ads.emit('FiveAdListEvent', 'FiveAdTop4thGridFail'));
     const failed = performance.now() - failStart;
     const data = screen.getByTestId('home-grid-free-0').props.data as unknown[];
     if (data.length !== ARTICLES + 3)

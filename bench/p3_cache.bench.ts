@@ -19,7 +19,7 @@ import { routeContent } from '../devserver/routes';
 import { setDocumentsProvider } from '../src/platform/documents';
 import { setHttpClient } from '../src/platform/http';
 import { setLogSink } from '../src/platform/log';
-import { currentTestPlatform, diskDocuments } from '../src/platform/testing';
+import { currentTestPlatform, diskDocuments } from '../test/platform';
 import { decodeUtf8Strict } from '../src/platform/utf8';
 import { VelmoraApi } from '../src/service/velmora_api';
 import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../src/utils';

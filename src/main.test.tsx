@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { PrefKey } from './const';
 import { VelmoraApp } from './main';
-import { currentTestPlatform } from './platform/testing';
+import { currentTestPlatform } from '../test/platform';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -8,7 +8,7 @@ import {
   setDocumentsProvider,
   type DocumentsDirectory,
 } from './platform/documents';
-import { currentTestPlatform } from './platform/testing';
+import { currentTestPlatform } from '../test/platform';
 import {
   DateTimeParseError,
   existFile,

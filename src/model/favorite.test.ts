@@ -1,4 +1,4 @@
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { Article } from './article';
 import { DecodeError } from './decode';
 import { decodeFavorites, encodeFavorites, Favorite } from './favorite';

@@ -6,8 +6,6 @@ import {
   FiveAdView,
   adEventName,
   channelOf,
-  emitAdEventForTesting,
-  setAdAutoEventsForTesting,
   setAdBridge,
   slotIdOf,
   subscribeAdEvents,
@@ -15,12 +13,16 @@ import {
 } from './ads';
 import { decodeAdEvent } from './ads_catalog';
 import { defaultAdBridge, nativeAdViewFor } from './ads_impl';
-import { createStandInAds } from './ads_standin';
 import { setAppPlatform } from './app_platform';
+import { currentTestPlatform } from '../../test/platform';
+
+// The test platform's stand-in: its events are sent by the test.
+const ads = () => currentTestPlatform().ads;
 
 afterEach(() => {
   setAppPlatform('ios');
-  setAdBridge(createStandInAds({ autoEvents: null }));
+  setAdBridge(ads());
+  ads().setAutoEvents(null);
   jest.useRealTimers();
 });
 
@@ -78,10 +80,10 @@ describe('stand-in events', () => {
     const grid: string[] = [];
     const stopTop = subscribeAdEvents('FiveAdEvent', (name) => top.push(name));
     subscribeAdEvents('FiveAdListEvent', (name) => grid.push(name));
-    emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad');
-    emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridFail');
+    ads().emit('FiveAdEvent', 'FiveAdFootLoad');
+    ads().emit('FiveAdListEvent', 'FiveAdTop4thGridFail');
     stopTop();
-    emitAdEventForTesting('FiveAdEvent', 'FiveAdFootFail');
+    ads().emit('FiveAdEvent', 'FiveAdFootFail');
     expect(top).toEqual(['FiveAdFootLoad']);
     expect(grid).toEqual(['FiveAdTop4thGridFail']);
   });
@@ -93,7 +95,7 @@ describe('stand-in events', () => {
     'sends %s for a view type shortly after one of its views appears',
     (outcome, name) => {
       jest.useFakeTimers();
-      setAdAutoEventsForTesting(outcome);
+      ads().setAutoEvents(outcome);
       const heard: string[] = [];
       subscribeAdEvents('FiveAdListEvent', (event) => heard.push(event));
       render(<FiveAdView viewType="FiveAdTop10thGridView" />);
@@ -119,7 +121,12 @@ describe('phone bridge', () => {
   it('draws an empty box for a view type the host did not register', () => {
     render(<FiveAdView viewType="FiveAdFootView" style={{ height: 70 }} />);
     expect(screen.getByTestId('ad-empty-FiveAdFootView')).toHaveStyle({ height: 70 });
-    expect(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad')).toThrow(/stand-in/);
+    // The app listens to the phone's channels now, not to the stand-in's.
+    const heard = jest.fn();
+    const stop = subscribeAdEvents('FiveAdEvent', heard);
+    ads().emit('FiveAdEvent', 'FiveAdFootLoad');
+    stop();
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('creates the registered native view with its slot id', () => {

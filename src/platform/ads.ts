@@ -34,17 +34,6 @@ export interface AdBridge {
   subscribe(channel: AdChannel, listener: AdEventListener): () => void;
 }
 
-export type AdOutcome = 'load' | 'fail';
-
-/** The stand-in of the web preview and the tests. */
-export interface StandInAdBridge extends AdBridge {
-  readonly standIn: true;
-  /** Sends an event to every listener of the channel, as the native side would. */
-  emit(channel: AdChannel, eventName: string): void;
-  /** What a newly shown view reports shortly after it appears; null sends nothing. */
-  setAutoEvents(outcome: AdOutcome | null): void;
-}
-
 let bridge: AdBridge = defaultAdBridge;
 
 export function setAdBridge(next: AdBridge | null): void {
@@ -68,19 +57,4 @@ export function FiveAdView({ viewType, style }: FiveAdViewProps) {
 /** Listens to the ad events of one channel (names like "FiveAdTopFreeLoad"). */
 export function subscribeAdEvents(channel: AdChannel, listener: AdEventListener): () => void {
   return bridge.subscribe(channel, listener);
-}
-
-function standIn(): StandInAdBridge {
-  if (!('standIn' in bridge)) throw new Error('the ad stand-in is not installed');
-  return bridge as StandInAdBridge;
-}
-
-/** Test control: sends an ad event as the native side would. */
-export function emitAdEventForTesting(channel: AdChannel, eventName: string): void {
-  standIn().emit(channel, eventName);
-}
-
-/** Test control: whether shown views report a load or a failure by themselves (null: neither). */
-export function setAdAutoEventsForTesting(outcome: AdOutcome | null): void {
-  standIn().setAutoEvents(outcome);
 }

@@ -1,8 +1,7 @@
 // Web preview: the ad stand-in. "?ads=fail" makes every view report a failure, "?ads=off" sends
 // nothing; the default reports a load. Browser journeys send events through window.__velmoraAds.
 
-import type { AdOutcome, StandInAdBridge } from './ads';
-import { createStandInAds } from './ads_standin';
+import { createStandInAds, type AdOutcome, type StandInAdBridge } from './ads_standin';
 
 function outcomeFromLocation(): AdOutcome | null {
   if (typeof window === 'undefined' || !window.location) return 'load';

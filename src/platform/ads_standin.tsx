@@ -5,8 +5,18 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdEventListener, AdOutcome, AdViewProps, StandInAdBridge } from './ads';
+import type { AdBridge, AdEventListener, AdViewProps } from './ads';
 import { adEventName, channelOf, type AdChannel } from './ads_catalog';
+
+export type AdOutcome = 'load' | 'fail';
+
+/** The ad views and channels of the stand-in, with the controls of the native side's events. */
+export interface StandInAdBridge extends AdBridge {
+  /** Sends an event to every listener of the channel, as the native side would. */
+  emit(channel: AdChannel, eventName: string): void;
+  /** What a newly shown view reports shortly after it appears; null sends nothing. */
+  setAutoEvents(outcome: AdOutcome | null): void;
+}
 
 export interface StandInAdOptions {
   /** What a view reports after it appears; null: nothing (the events are sent by hand). */
@@ -47,7 +57,6 @@ export function createStandInAds(options: StandInAdOptions): StandInAdBridge {
   }
 
   return {
-    standIn: true,
     View: StandInAdView,
     subscribe(channel, listener) {
       // Each subscription is its own entry, so one listener subscribed twice is called twice.

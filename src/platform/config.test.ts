@@ -13,7 +13,7 @@ import {
   setContentBaseUrl,
 } from './config';
 import { getHttpClient, setHttpClient, type HttpClient } from './http';
-import { currentTestPlatform } from './testing';
+import { currentTestPlatform } from '../../test/platform';
 
 const INSECURE = 'http://content.velmora.example';
 

@@ -8,7 +8,7 @@ import { runInThisContext } from 'node:vm';
 
 import { startContentServer, type ContentServer } from '../../devserver/server';
 import { fetchHttpClient, HttpTimeoutError, type HttpClient } from './http';
-import { nodeHttpClient } from './http_node';
+import { nodeHttpClient } from '../../test/http_node';
 
 let server: ContentServer;
 const expoFetch = globalThis.fetch;

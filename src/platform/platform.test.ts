@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { checkBaseUrl } from './config';
-import { decodePreference, encodePreference, memoryPreferences } from './preferences_store';
-import { diskDocuments } from './testing';
+import { decodePreference, encodePreference } from './preferences_store';
+import { diskDocuments, memoryPreferences } from '../../test/platform';
 import { decodeUtf8InScript, decodeUtf8Strict } from './utf8';
 
 describe('typed preferences', () => {

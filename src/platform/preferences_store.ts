@@ -49,18 +49,3 @@ export function typedStore(backend: {
     remove: (key) => backend.removeItem(key),
   };
 }
-
-/** An in-memory store, for tests. */
-export function memoryPreferences(): PreferencesStore & { snapshot(): Record<string, string> } {
-  const map = new Map<string, string>();
-  const store = typedStore({
-    getItem: async (key) => map.get(key) ?? null,
-    setItem: async (key, value) => {
-      map.set(key, value);
-    },
-    removeItem: async (key) => {
-      map.delete(key);
-    },
-  });
-  return { ...store, snapshot: () => Object.fromEntries(map) };
-}

@@ -1,4 +1,4 @@
-import { currentTestPlatform, recordingPushHandlers } from './testing';
+import { currentTestPlatform, recordingPushHandlers } from '../../test/platform';
 import { getPushClient, toPushMessage, type PushTap } from './push';
 import { createPlatformPushClient } from './push_impl.web';
 import { StandInPushClient } from './push_stand_in';

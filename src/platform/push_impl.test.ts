@@ -4,7 +4,7 @@
 import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
 import type { PushTap } from './push';
-import { currentTestPlatform, recordingPushHandlers } from './testing';
+import { currentTestPlatform, recordingPushHandlers } from '../../test/platform';
 
 type Listener = (message: unknown) => void;
 

@@ -17,5 +17,3 @@ export function getShareSheet(): ShareSheet {
 export function setShareSheet(next: ShareSheet | null): void {
   sheet = next ?? defaultShareSheet;
 }
-
-export { RecordingShareSheet, type SharedText } from './share_recording';

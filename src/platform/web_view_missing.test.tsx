@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { currentTestPlatform } from './testing';
+import { currentTestPlatform } from '../../test/platform';
 import { PlatformWebView } from './web_view_impl';
 
 // A host app built without the library's native part: evaluating the library throws.

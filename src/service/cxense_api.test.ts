@@ -3,7 +3,7 @@ import { TurboModuleRegistry } from 'react-native';
 import { setAnalyticsChannel } from '../platform/analytics';
 import { defaultAnalyticsChannel } from '../platform/analytics_impl';
 import { CxenseStandIn } from '../platform/analytics_standin';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { getContentBaseUrl, setContentBaseUrl } from '../platform/config';
 import { CxenseApi, vlJsStringLiteral, vlRecommendScript, vlRecommendScriptAt } from './cxense_api';
 

@@ -17,9 +17,9 @@ import { DecodeError } from '../model/decode';
 import { encodeFavorites, Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
 import { setHttpClient } from '../platform/http';
-import { nodeHttpClient } from '../platform/http_node';
-import { currentTestPlatform } from '../platform/testing';
-import { DocumentsFiles, type DocumentsState } from './testing';
+import { nodeHttpClient } from '../../test/http_node';
+import { currentTestPlatform } from '../../test/platform';
+import { DocumentsFiles, type DocumentsState } from '../../test/documents_files';
 import { saveFile } from '../utils';
 import { RequestError, VelmoraApi } from './velmora_api';
 

@@ -15,11 +15,11 @@ import { DecodeError, isJsonObject } from '../model/decode';
 import { News } from '../model/news';
 import { setContentBaseUrl } from '../platform/config';
 import { setHttpClient } from '../platform/http';
-import { nodeHttpClient } from '../platform/http_node';
-import { currentTestPlatform } from '../platform/testing';
+import { nodeHttpClient } from '../../test/http_node';
+import { currentTestPlatform } from '../../test/platform';
 import { vlIsArticleAddress } from '../view/article_links';
 import { saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
-import { DocumentsFiles, stateText, type DocumentsState } from './testing';
+import { DocumentsFiles, stateText, type DocumentsState } from '../../test/documents_files';
 import { AddressError, FEED_CACHE_SIZE, VelmoraApi } from './velmora_api';
 
 const platform = currentTestPlatform();

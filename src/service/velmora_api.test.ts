@@ -8,10 +8,10 @@ import { Article, FetchArticlesState } from '../model/article';
 import { DecodeError } from '../model/decode';
 import { setContentBaseUrl } from '../platform/config';
 import { HttpTimeoutError, setHttpClient } from '../platform/http';
-import { nodeHttpClient } from '../platform/http_node';
-import { currentTestPlatform } from '../platform/testing';
+import { nodeHttpClient } from '../../test/http_node';
+import { currentTestPlatform } from '../../test/platform';
 import { loadFile } from '../utils';
-import { DocumentsFiles } from './testing';
+import { DocumentsFiles } from '../../test/documents_files';
 import {
   AddressError,
   FEED_CACHE_SIZE,

@@ -1,6 +1,6 @@
 import { PrefKey } from '../const';
 import type { Edition } from '../model/edition';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { EditionStore } from './edition_store';
 
 const { preferences } = currentTestPlatform();

@@ -11,7 +11,7 @@ import { FAVORITE_ARTICLES_FILE } from '../const';
 import { Article, ARTICLE_URL_MARK } from '../model/article';
 import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
 import { setDocumentsProvider, type DocumentsDirectory } from '../platform/documents';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { loadFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
 import { FavoritesStore } from './favorites_store';
 import { FeedStore } from './feed_store';

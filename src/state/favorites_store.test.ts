@@ -6,7 +6,7 @@ import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article, ARTICLE_URL_MARK, type ArticleFields } from '../model/article';
 import { decodeFavorites, Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
 import { loadFile, vlLatestArticlesFileName } from '../utils';
 import { vlToggleFavorite } from './favorite_toggle';

@@ -6,7 +6,7 @@ import { FAVORITE_ARTICLES_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../cons
 import { Article, ARTICLE_URL_MARK, FetchArticlesState } from '../model/article';
 import { Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
 import { loadFile, vlFormatDateTime, vlLatestArticlesFileName } from '../utils';
 import { FavoritesStore } from './favorites_store';

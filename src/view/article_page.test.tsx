@@ -9,16 +9,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { permalinkOf } from '../../devserver/pages';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article } from '../model/article';
-import { emitAdEventForTesting } from '../platform/ads';
 import { setAnalyticsChannel } from '../platform/analytics';
 import { CxenseStandIn } from '../platform/analytics_standin';
-import { RecordingShareSheet, setShareSheet } from '../platform/share';
-import { currentTestPlatform } from '../platform/testing';
+import { setShareSheet } from '../platform/share';
+import { RecordingShareSheet } from '../platform/share_recording';
+import { currentTestPlatform } from '../../test/platform';
 import { setWebViewImplementation } from '../platform/web_view';
 import { editionStore, useEdition } from '../state/edition_store';
-import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
+import { installTestWebViews, type TestWebViews } from '../../test/web_views';
 import { ArticlePage } from './article_page';
-import { installTestBackButton, type TestBackButton } from './back_button_testing';
+import { installTestBackButton, type TestBackButton } from '../../test/back_button';
 import { Colors } from './colors';
 import { articlePageParams } from './open_article';
 import type { PageParamList } from './routes';
@@ -28,7 +28,7 @@ import {
   storedFavorites,
   storeDeviceId,
   withSampleServer,
-} from './test_bed';
+} from '../../test/test_bed';
 
 const server = withSampleServer();
 let webViews: TestWebViews;
@@ -346,12 +346,12 @@ describe('the foot banner', () => {
   it('is 70 high after a load, 0 after a failure, and ignores other events', async () => {
     await openArticle(sampleArticle('free'));
     expect(footHeight()).toBe(0);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootLoad'));
     expect(footHeight()).toBe(70);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeFail'));
-    act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdFootFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdTopFreeFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdListEvent', 'FiveAdFootFail'));
     expect(footHeight()).toBe(70);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootFail'));
     expect(footHeight()).toBe(0);
   });
 
@@ -360,7 +360,7 @@ describe('the foot banner', () => {
     await press('戻る');
     await waitFor(() => expect(pageIsOpen()).toBe(false));
     const consoleError = jest.spyOn(console, 'error');
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootLoad'));
     expect(consoleError).not.toHaveBeenCalled();
     consoleError.mockRestore();
   });

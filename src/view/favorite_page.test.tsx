@@ -8,7 +8,7 @@ import {
   withSampleServer,
   waitForRequest,
   writeFavorites,
-} from './test_bed';
+} from '../../test/test_bed';
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -17,9 +17,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PrefKey } from '../const';
 import { Favorite } from '../model/favorite';
-import { emitAdEventForTesting } from '../platform/ads';
 import { getHttpClient, setHttpClient } from '../platform/http';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { Colors } from './colors';
 import { favoritesStore } from '../state/favorites_store';
 import { EMPTY_LIST_TEXT, FavoritePage } from './favorite_page';
@@ -424,11 +423,11 @@ describe('FavoritePage', () => {
       const height = () =>
         StyleSheet.flatten(screen.getByTestId('ad-at-bottom').props.style).height;
       expect(height()).toBe(0);
-      act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+      act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootLoad'));
       expect(height()).toBe(70);
-      act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeLoad'));
+      act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdTopFreeLoad'));
       expect(height()).toBe(70);
-      act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootFail'));
+      act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootFail'));
       expect(height()).toBe(0);
     });
 

@@ -6,8 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { hasThumbnail } from '../../devserver/data';
 import { CATEGORIES_FILE, PrefKey } from '../const';
 import type { Edition } from '../model/edition';
-import { emitAdEventForTesting } from '../platform/ads';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
 import { categoriesStore } from '../state/categories_store';
 import { editionStore } from '../state/edition_store';
@@ -22,7 +21,7 @@ import {
   selectedCategoryNames,
   unmountAfterEach,
   verticalScroll,
-} from './home_test_bed';
+} from '../../test/home_test_bed';
 import { TabShellContext, type HomePageHandle, type TabShell } from './shell_context';
 import {
   holdAnswers,
@@ -31,7 +30,7 @@ import {
   storeDeviceId,
   waitForRequest,
   withSampleServer,
-} from './test_bed';
+} from '../../test/test_bed';
 
 // The start-up waits are real: the 1-second delay, then a download and the files it writes.
 jest.setTimeout(15_000);
@@ -495,13 +494,13 @@ describe('banner events', () => {
     await renderCachedHome();
     const latest = () => within(screen.getByTestId('home-grid-free-0')).getByTestId('ad-at-top');
     expect(heightOf(latest())).toBe(1);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeLoad'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdTopFreeLoad'));
     expect(heightOf(latest())).toBe(250);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopPlusFail'));
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryFreeFail'));
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdSomethingElse'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdTopPlusFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdCategoryFreeFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdSomethingElse'));
     expect(heightOf(latest())).toBe(250);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdTopFreeFail'));
     expect(heightOf(latest())).toBe(1);
   });
 
@@ -510,13 +509,13 @@ describe('banner events', () => {
     swipeTo(startPage(FREE_PAGES) + 1);
     const categoryGrid = await screen.findByTestId('home-grid-free-11');
     const banner = () => within(categoryGrid).getByTestId('ad-at-top');
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryFreeLoad'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdCategoryFreeLoad'));
     expect(heightOf(banner())).toBe(250);
     const latestGrid = screen.queryByTestId('home-grid-free-0');
     if (latestGrid) expect(heightOf(within(latestGrid).getByTestId('ad-at-top'))).toBe(1);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryPlusFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdCategoryPlusFail'));
     expect(heightOf(banner())).toBe(250);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdCategoryFreeFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdCategoryFreeFail'));
     expect(heightOf(banner())).toBe(1);
   });
 });

@@ -6,11 +6,11 @@ import type { ComponentType } from 'react';
 
 import { setAppPlatform } from '../platform/app_platform';
 import { getContentBaseUrl, setContentBaseUrl } from '../platform/config';
-import { currentTestPlatform } from '../platform/testing';
-import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
+import { currentTestPlatform } from '../../test/platform';
+import { installTestWebViews, type TestWebViews } from '../../test/web_views';
 import { AboutAdPage } from './about_ad_page';
 import { AboutCompanyPage } from './about_company_page';
-import { installTestBackButton } from './back_button_testing';
+import { installTestBackButton } from '../../test/back_button';
 import { ContactUsPage } from './contact_us_page';
 import {
   INFORMATION_PAGES,
@@ -25,7 +25,7 @@ import { PrivacyPolicyPage } from './privacy_policy_page';
 import { RecruitingWritersPage } from './recruiting_writers_page';
 import { RouteTitles, type RouteName } from './routes';
 import { TermsOfServicePage } from './terms_of_service_page';
-import { renderStack, withSampleServer } from './test_bed';
+import { renderStack, withSampleServer } from '../../test/test_bed';
 
 withSampleServer();
 

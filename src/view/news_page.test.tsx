@@ -5,9 +5,9 @@ import { NEWS_FILE } from '../const';
 import { News } from '../model/news';
 import { setAppPlatform, type AppPlatform } from '../platform/app_platform';
 import { setContentBaseUrl } from '../platform/config';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { NewsPage, measureDetailHeights, toggledRowHeight } from './news_page';
-import { holdAnswers, renderStack, withSampleServer } from './test_bed';
+import { holdAnswers, renderStack, withSampleServer } from '../../test/test_bed';
 
 const server = withSampleServer();
 

@@ -2,9 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setContentBaseUrl } from '../platform/config';
 import { getHttpClient, setHttpClient } from '../platform/http';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { NotifyPage } from './notify_page';
-import { DEVICE_ID, holdAnswers, renderStack, storeDeviceId, withSampleServer } from './test_bed';
+import {
+  DEVICE_ID,
+  holdAnswers,
+  renderStack,
+  storeDeviceId,
+  withSampleServer,
+} from '../../test/test_bed';
 
 const server = withSampleServer();
 const { preferences, push } = currentTestPlatform();

@@ -5,7 +5,7 @@ import { Article } from '../model/article';
 import { Favorite } from '../model/favorite';
 import type { AppPlatform } from '../platform/app_platform';
 import { setPushClient, type PushMessage } from '../platform/push';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { editionStore } from '../state/edition_store';
 import {
   initNotifications,
@@ -17,7 +17,7 @@ import {
 } from './push_notifications';
 import type { ArticlePageParams } from './routes';
 import type { HomePageHandle } from './shell_context';
-import { withSampleServer, writeFavorites } from './test_bed';
+import { withSampleServer, writeFavorites } from '../../test/test_bed';
 
 // Each case starts as a fresh run: empty preferences and documents, the stores forgotten.
 withSampleServer();

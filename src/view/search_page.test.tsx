@@ -1,11 +1,10 @@
-import { renderInStack, serverArticle, storeDeviceId, withSampleServer } from './test_bed';
+import { renderInStack, serverArticle, storeDeviceId, withSampleServer } from '../../test/test_bed';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
-import { emitAdEventForTesting } from '../platform/ads';
-import { currentTestPlatform } from '../platform/testing';
+import { currentTestPlatform } from '../../test/platform';
 import { SearchPage } from './search_page';
 
 const server = withSampleServer();
@@ -82,7 +81,7 @@ describe('SearchPage', () => {
     // The grid on screen keeps its results until the page is redrawn.
     expect(resultCells()).toHaveLength(3);
 
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootLoad'));
     await waitFor(() => expect(resultCells().length).toBe(0));
   });
 
@@ -91,17 +90,17 @@ describe('SearchPage', () => {
     const height = () => StyleSheet.flatten(screen.getByTestId('ad-at-bottom').props.style).height;
     expect(height()).toBe(0);
     await writeResults(2);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootLoad'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootLoad'));
     expect(height()).toBe(70);
     await waitFor(() => expect(resultCells().length).toBe(2));
 
     await writeResults(1);
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdTopFreeLoad'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdTopFreeLoad'));
     expect(height()).toBe(70);
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(resultCells()).toHaveLength(2);
 
-    act(() => emitAdEventForTesting('FiveAdEvent', 'FiveAdFootFail'));
+    act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootFail'));
     expect(height()).toBe(0);
     await waitFor(() => expect(resultCells().length).toBe(1));
   });

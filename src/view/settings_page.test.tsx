@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setAppPlatform } from '../platform/app_platform';
-import { currentTestPlatform } from '../platform/testing';
-import { installTestWebViews, type TestWebViews } from '../platform/web_view_testing';
+import { currentTestPlatform } from '../../test/platform';
+import { installTestWebViews, type TestWebViews } from '../../test/web_views';
 import { AboutCompanyPage } from './about_company_page';
 import { RouteTitles } from './routes';
 import { pageChangeHandlerOf } from './information_page';
 import { SETTINGS_ROWS, SettingsPage } from './settings_page';
-import { renderStack, withSampleServer } from './test_bed';
+import { renderStack, withSampleServer } from '../../test/test_bed';
 
 withSampleServer();
 

@@ -12,12 +12,12 @@ import { StyleSheet } from 'react-native';
 import { PrefKey } from '../const';
 import { VelmoraApp } from '../main';
 import { scriptedDeviceIdSource, setDeviceIdSource } from '../platform/device_id';
-import { currentTestPlatform, installTestPlatform } from '../platform/testing';
+import { currentTestPlatform, installTestPlatform } from '../../test/platform';
 import { Colors } from './colors';
 import { navigationRef } from './navigation_ref';
 import { editionStore } from '../state/edition_store';
 import { switchLook } from './tab_page';
-import { withSampleServer } from './test_bed';
+import { withSampleServer } from '../../test/test_bed';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect, useRef, useState } from 'react';
 
-import { emitAdEventForTesting, subscribeAdEvents } from '../../platform/ads';
+import { subscribeAdEvents } from '../../platform/ads';
 import { AdAtBottom } from './ad_at_bottom';
 import { AdAtTop, type AdAtTopHandle } from './ad_at_top';
+import { currentTestPlatform } from '../../../test/platform';
 
 /** A page holding one top banner and the foot banner, resizing them on the ad events. */
 function BannerPage({ mode }: { mode: string }) {
@@ -37,7 +38,7 @@ describe('banners on ad events', () => {
     [['FiveAdTopPlusLoad', 'FiveAdCategoryFreeLoad'], 1, 0],
   ])('after %j the top banner is %d high and the foot %d', (events, top, foot) => {
     render(<BannerPage mode="free" />);
-    act(() => events.forEach((name) => emitAdEventForTesting('FiveAdEvent', name)));
+    act(() => events.forEach((name) => currentTestPlatform().ads.emit('FiveAdEvent', name)));
     expect(heightOf('ad-at-top')).toHaveStyle({ height: top });
     expect(heightOf('ad-at-bottom')).toHaveStyle({ height: foot });
     // A banner keeps its native view whatever its height.

@@ -3,9 +3,9 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { buildSampleData } from '../../../devserver/server';
 import { hasThumbnail } from '../../../devserver/data';
 import { thumbnailPath } from '../../../devserver/pages';
-import { currentTestPlatform } from '../../platform/testing';
+import { currentTestPlatform } from '../../../test/platform';
 import { ArticleImage, checkThumbnailUrl } from './article_image';
-import { withSampleServer } from '../test_bed';
+import { withSampleServer } from '../../../test/test_bed';
 import { FavoriteImage } from './favorite_image';
 
 const server = withSampleServer();

@@ -3,7 +3,7 @@ import { StyleSheet, VirtualizedList } from 'react-native';
 
 import { CATEGORIES_FILE } from '../../const';
 import { VelmoraCategory } from '../../model/category';
-import { currentTestPlatform } from '../../platform/testing';
+import { currentTestPlatform } from '../../../test/platform';
 import { categoriesStore } from '../../state/categories_store';
 import { Colors } from '../colors';
 import {
@@ -21,8 +21,12 @@ import {
   type CategorySelectionViewProps,
   type ScrollableList,
 } from './category_selection_view';
-import { horizontalScroll, layOutCategoryBar, selectedCategoryNames } from '../home_test_bed';
-import { withSampleServer } from '../test_bed';
+import {
+  horizontalScroll,
+  layOutCategoryBar,
+  selectedCategoryNames,
+} from '../../../test/home_test_bed';
+import { withSampleServer } from '../../../test/test_bed';
 import { REST_QUIET_MS } from './scroll_motion';
 
 const category = (id: number, type: string, name: string) =>

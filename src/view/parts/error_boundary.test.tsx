@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setNativeSplash } from '../../platform/splash';
-import { currentTestPlatform } from '../../platform/testing';
+import { currentTestPlatform } from '../../../test/platform';
 import { ErrorBoundary } from './error_boundary';
 
 // React reports every error that a boundary caught on the console; these tests cause them.

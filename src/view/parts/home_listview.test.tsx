@@ -5,14 +5,13 @@ import { Pressable, View } from 'react-native';
 import { SEARCHED_ARTICLES_FILE } from '../../const';
 import { FetchArticlesState, type Article } from '../../model/article';
 import { Favorite } from '../../model/favorite';
-import { emitAdEventForTesting } from '../../platform/ads';
 import { setContentBaseUrl } from '../../platform/config';
-import { currentTestPlatform } from '../../platform/testing';
+import { currentTestPlatform } from '../../../test/platform';
 import { VelmoraApi } from '../../service/velmora_api';
 import { favoritesStore } from '../../state/favorites_store';
 import { feedStore, homeFeedKey } from '../../state/feed_store';
 import { vlFormatDateTime, vlLatestArticlesFileName } from '../../utils';
-import { sampleArticle, writeArticles } from '../home_test_bed';
+import { sampleArticle, writeArticles } from '../../../test/home_test_bed';
 import {
   DEVICE_ID,
   openedArticles,
@@ -22,7 +21,7 @@ import {
   storedFavorites,
   withSampleServer,
   writeFavorites,
-} from '../test_bed';
+} from '../../../test/test_bed';
 import type { GridCell } from './grid_cells';
 import { HomeListView } from './home_listview';
 import { SearchListView } from './search_listview';
@@ -282,7 +281,7 @@ describe('HomeListView', () => {
     it("frees a failed slot's cell and moves the following articles up", async () => {
       await renderTwenty();
       expect(gridItems()[10].cell).toEqual({ kind: 'article', index: 8 });
-      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop10thGridFail'));
+      act(() => currentTestPlatform().ads.emit('FiveAdListEvent', 'FiveAdTop10thGridFail'));
       expect(gridItems()).toHaveLength(23);
       const cells = gridItems().map((item) => item.cell);
       expect(cells[9]).toEqual({ kind: 'article', index: 8 });
@@ -293,10 +292,10 @@ describe('HomeListView', () => {
     it('takes a failed slot back only when a later page arrives', async () => {
       await storeDeviceId();
       await renderTwenty();
-      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridFail'));
+      act(() => currentTestPlatform().ads.emit('FiveAdListEvent', 'FiveAdTop4thGridFail'));
       expect(gridItems()).toHaveLength(23);
-      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop4thGridLoad'));
-      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTopFreeFail'));
+      act(() => currentTestPlatform().ads.emit('FiveAdListEvent', 'FiveAdTop4thGridLoad'));
+      act(() => currentTestPlatform().ads.emit('FiveAdListEvent', 'FiveAdTopFreeFail'));
       expect(gridItems()).toHaveLength(23);
       expect(gridItems()[3].cell).toEqual({ kind: 'article', index: 3 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { horizontalScroll } from '../home_test_bed';
+import { horizontalScroll } from '../../../test/home_test_bed';
 import { PageRow, PageRowScroller } from './page_row';
 
 const W = 390;

@@ -7,7 +7,7 @@ import {
   storedFavoriteIds,
   withSampleServer,
   writeFavorites,
-} from '../test_bed';
+} from '../../../test/test_bed';
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
@@ -17,8 +17,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PrefKey, SEARCHED_ARTICLES_FILE } from '../../const';
 import { Article, FetchArticlesState } from '../../model/article';
 import { Favorite } from '../../model/favorite';
-import { emitAdEventForTesting } from '../../platform/ads';
-import { currentTestPlatform } from '../../platform/testing';
+import { currentTestPlatform } from '../../../test/platform';
 import { SearchListView, type SearchListViewHandle } from './search_listview';
 import type { GridCell } from './grid_cells';
 
@@ -146,7 +145,7 @@ describe('SearchListView', () => {
       await renderGrid();
       await waitFor(() => expect(cellOrder()).toHaveLength(24));
       const before = cellOrder();
-      act(() => emitAdEventForTesting('FiveAdListEvent', 'FiveAdTop10thGridFail'));
+      act(() => currentTestPlatform().ads.emit('FiveAdListEvent', 'FiveAdTop10thGridFail'));
       expect(cellOrder()).toEqual(before);
     });
   });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import appConfig from '../../../app.config';
 
 import { holdNativeSplash, setNativeSplash } from '../../platform/splash';
-import { currentTestPlatform } from '../../platform/testing';
+import { currentTestPlatform } from '../../../test/platform';
 import { StartSplash } from './start_splash';
 
 const calls: string[] = [];

@@ -20,21 +20,21 @@ import { Pressable, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startContentServer, type ContentServer } from '../../devserver/server';
-import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
-import { Article } from '../model/article';
-import { decodeFavorites, Favorite } from '../model/favorite';
-import { setAdAutoEventsForTesting } from '../platform/ads';
-import { setAppPlatform } from '../platform/app_platform';
-import { setContentBaseUrl } from '../platform/config';
-import { getHttpClient, setHttpClient, type HttpClient } from '../platform/http';
-import { currentTestPlatform } from '../platform/testing';
-import { categoriesStore } from '../state/categories_store';
-import { editionStore } from '../state/edition_store';
-import { favoritesStore } from '../state/favorites_store';
-import { feedStore } from '../state/feed_store';
-import { existFile, loadFile } from '../utils';
-import { RouteTitles, type PageParamList, type RouteName } from './routes';
+import { startContentServer, type ContentServer } from '../devserver/server';
+import { FAVORITE_ARTICLES_FILE, PrefKey } from '../src/const';
+import { Article } from '../src/model/article';
+import { decodeFavorites, Favorite } from '../src/model/favorite';
+import { setAdBridge } from '../src/platform/ads';
+import { setAppPlatform } from '../src/platform/app_platform';
+import { setContentBaseUrl } from '../src/platform/config';
+import { getHttpClient, setHttpClient, type HttpClient } from '../src/platform/http';
+import { currentTestPlatform } from './platform';
+import { categoriesStore } from '../src/state/categories_store';
+import { editionStore } from '../src/state/edition_store';
+import { favoritesStore } from '../src/state/favorites_store';
+import { feedStore } from '../src/state/feed_store';
+import { existFile, loadFile } from '../src/utils';
+import { RouteTitles, type PageParamList, type RouteName } from '../src/view/routes';
 
 export const DEVICE_ID = 'device-under-test';
 
@@ -67,8 +67,9 @@ export function withSampleServer(): () => ContentServer {
     if (server) setContentBaseUrl(server.url);
     if (http) setHttpClient(http);
     setAppPlatform('ios');
-    setAdAutoEventsForTesting(null);
-    const { documents, preferences, log, launcher, push } = currentTestPlatform();
+    const { ads, documents, preferences, log, launcher, push } = currentTestPlatform();
+    setAdBridge(ads);
+    ads.setAutoEvents(null);
     for (const name of await fs.readdir(documents.path)) {
       await fs.rm(path.join(documents.path, name), { force: true, recursive: true });
     }

@@ -7,7 +7,12 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
-import { HTTP_TIMEOUT_MS, HttpTimeoutError, type HttpClient, type HttpResponse } from './http';
+import {
+  HTTP_TIMEOUT_MS,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpResponse,
+} from '../src/platform/http';
 
 const MAX_REDIRECTS = 10;
 

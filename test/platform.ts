@@ -1,28 +1,33 @@
 // Test implementations of the platform layer: a real directory on disk, an in-memory preferences
-// store, a recording launcher and log, and a fixed content server address.
+// store, a recording launcher and log, ad views whose events the test sends, and a fixed content
+// server address.
 
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
-import { setAdBridge } from './ads';
-import { createStandInAds } from './ads_standin';
-import { setAnalyticsChannel } from './analytics';
-import { CxenseStandIn } from './analytics_standin';
-import { setAppPlatform, type AppPlatform } from './app_platform';
-import { setAssetFiles, type AssetFiles } from './assets';
-import { setContentBaseUrl } from './config';
-import { FileSystemError, setDocumentsProvider, type DocumentsDirectory } from './documents';
-import { setHttpClient } from './http';
+import { setAdBridge } from '../src/platform/ads';
+import { createStandInAds, type StandInAdBridge } from '../src/platform/ads_standin';
+import { setAnalyticsChannel } from '../src/platform/analytics';
+import { CxenseStandIn } from '../src/platform/analytics_standin';
+import { setAppPlatform, type AppPlatform } from '../src/platform/app_platform';
+import { setAssetFiles, type AssetFiles } from '../src/platform/assets';
+import { setContentBaseUrl } from '../src/platform/config';
+import {
+  FileSystemError,
+  setDocumentsProvider,
+  type DocumentsDirectory,
+} from '../src/platform/documents';
+import { setHttpClient } from '../src/platform/http';
 import { nodeHttpClient } from './http_node';
-import { setUrlLauncher, type UrlLauncher } from './launcher';
-import { setLogSink, type LogSink } from './log';
-import { memoryPreferences } from './preferences_store';
-import { setPreferencesStore } from './preferences';
-import { setPushClient, type PushHandlers, type PushTap } from './push';
-import { StandInPushClient } from './push_stand_in';
-import { setShareSheet } from './share';
-import { RecordingShareSheet } from './share_recording';
-import { installTestWebViews, type TestWebViews } from './web_view_testing';
+import { setUrlLauncher, type UrlLauncher } from '../src/platform/launcher';
+import { setLogSink, type LogSink } from '../src/platform/log';
+import { setPreferencesStore, type PreferencesStore } from '../src/platform/preferences';
+import { typedStore } from '../src/platform/preferences_store';
+import { setPushClient, type PushHandlers, type PushTap } from '../src/platform/push';
+import { StandInPushClient } from '../src/platform/push_stand_in';
+import { setShareSheet } from '../src/platform/share';
+import { RecordingShareSheet } from '../src/platform/share_recording';
+import { installTestWebViews, type TestWebViews } from './web_views';
 
 function fsError(error: unknown): FileSystemError {
   return new FileSystemError(error instanceof Error ? error.message : String(error));
@@ -86,6 +91,21 @@ export function sourceTreeAssets(root: string): AssetFiles & { reads: string[] }
   };
 }
 
+/** An in-memory preferences store; snapshot() answers the stored strings by key. */
+export function memoryPreferences(): PreferencesStore & { snapshot(): Record<string, string> } {
+  const map = new Map<string, string>();
+  const store = typedStore({
+    getItem: async (key) => map.get(key) ?? null,
+    setItem: async (key, value) => {
+      map.set(key, value);
+    },
+    removeItem: async (key) => {
+      map.delete(key);
+    },
+  });
+  return { ...store, snapshot: () => Object.fromEntries(map) };
+}
+
 export class RecordingLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   readonly asked: string[] = [];
@@ -129,6 +149,12 @@ export interface TestPlatform {
   log: RecordingLog;
   assets: ReturnType<typeof sourceTreeAssets>;
   documents: DocumentsDirectory;
+  /**
+   * The ad views and their event channels: labelled boxes that send nothing by themselves; a test
+   * sends the native side's events with `ads.emit(channel, name)` or makes every shown view report
+   * with `ads.setAutoEvents(outcome)`.
+   */
+  ads: StandInAdBridge;
   /** The push client: records subscriptions, delivers taps. */
   push: StandInPushClient;
   /** The web views drawn: each can be created, loaded and navigated by the test. */
@@ -139,7 +165,7 @@ export interface TestPlatform {
   cxense: CxenseStandIn;
 }
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** Installs the test implementations for the current test file and answers them. */
 export function installTestPlatform(options: TestPlatformOptions): TestPlatform {
@@ -157,8 +183,8 @@ export function installTestPlatform(options: TestPlatformOptions): TestPlatform 
   setHttpClient(nodeHttpClient());
   setContentBaseUrl(options.baseUrl ?? 'http://127.0.0.1:9');
   setAppPlatform(options.platform ?? 'ios');
-  // Ad views are labelled boxes; tests send their events with emitAdEventForTesting.
-  setAdBridge(createStandInAds({ autoEvents: null }));
+  const ads = createStandInAds({ autoEvents: null });
+  setAdBridge(ads);
   const push = new StandInPushClient();
   setPushClient(push);
   // The article page's web view, share sheet and analytics module.
@@ -173,6 +199,7 @@ export function installTestPlatform(options: TestPlatformOptions): TestPlatform 
     log,
     assets,
     documents,
+    ads,
     push,
     webViews,
     share,

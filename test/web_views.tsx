@@ -5,7 +5,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { setWebViewImplementation, type AppWebViewProps, type WebViewController } from './web_view';
+import {
+  setWebViewImplementation,
+  type AppWebViewProps,
+  type WebViewController,
+} from '../src/platform/web_view';
 
 export class TestWebView {
   /** The view's history; the last entry is the page shown. */

@@ -5,9 +5,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { View } from 'react-native';
 
-import { Article } from '../model/article';
-import { currentTestPlatform } from '../platform/testing';
-import { PageRow } from './parts/page_row';
+import { Article } from '../src/model/article';
+import { currentTestPlatform } from './platform';
+import { PageRow } from '../src/view/parts/page_row';
 
 let nextId = 900_000;
 
