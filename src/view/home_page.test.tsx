@@ -153,8 +153,14 @@ async function expectEditionShown(edition: Edition) {
 }
 
 /** Pulls `grid` to `offset` and waits for the fetch it starts to end. */
-async function pull(grid: ReactTestInstance, offset: number, strip: string) {
+/** The reader drags the grid to `offset` and lets go there (a pull when at an edge). */
+function dragTo(grid: ReactTestInstance, offset: number) {
   fireEvent.scroll(grid, verticalScroll(offset));
+  fireEvent(grid, 'scrollEndDrag', verticalScroll(offset));
+}
+
+async function pull(grid: ReactTestInstance, offset: number, strip: string) {
+  dragTo(grid, offset);
   await screen.findByTestId(strip);
   await waitFor(() => expect(screen.queryByTestId(strip)).not.toBeOnTheScreen());
 }
@@ -444,15 +450,30 @@ describe('the loading strips', () => {
     await renderCachedHome();
     const grid = screen.getByTestId('home-grid-free-0');
     server().clearRequests();
-    fireEvent.scroll(grid, verticalScroll(offset));
+    dragTo(grid, offset);
     expect(await screen.findByTestId(strip)).toBeOnTheScreen();
     // while the grid is loading, reaching the edge again asks for nothing more
-    fireEvent.scroll(grid, verticalScroll(offset));
+    dragTo(grid, offset);
     await waitFor(() => expect(screen.queryByTestId(strip)).not.toBeOnTheScreen());
     const searches = requestsTo(server(), '/api/search');
     expect(searches).toHaveLength(1);
     expect(searches[0]).toContain(state);
     expect(searches[0]).not.toContain('category[]');
+  });
+
+  it('asks for newer articles only when pulled at the top, not when a scroll arrives there', async () => {
+    await storeDeviceId();
+    await renderCachedHome();
+    const grid = screen.getByTestId('home-grid-free-0');
+    server().clearRequests();
+    fireEvent.scroll(grid, verticalScroll(300));
+    fireEvent.scroll(grid, verticalScroll(0));
+    fireEvent(grid, 'momentumScrollEnd', verticalScroll(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(requestsTo(server(), '/api/search')).toEqual([]);
+    // Pulled past the top and let go there: one request.
+    await pull(grid, -60, 'loading-newer');
+    expect(requestsTo(server(), '/api/search')).toEqual([expect.stringContaining('state=newer')]);
   });
 
   it('asks a category page for its own category', async () => {

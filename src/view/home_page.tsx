@@ -42,7 +42,7 @@ import { LoadingStrip } from './parts/loading_strip';
 import { LogoImage } from './parts/logo_image';
 import { ModeButtons } from './parts/mode_buttons';
 import { PageRow, type PageRowHandle } from './parts/page_row';
-import { scrollEdgeOf, type ScrollMetrics } from './parts/scroll_motion';
+import { pulledEdgeOf, scrollEdgeOf, type ScrollMetrics } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
 import { TabShellContext, type HomePageHandle } from './shell_context';
 
@@ -288,10 +288,12 @@ export function HomePage({ route, navigation }: HomePageProps) {
     selectedSource ? homeFeedKey(selectedSource.edition, selectedSource.categoryId) : '',
   );
 
-  const onPageScroll = (page: number, metrics: ScrollMetrics) => {
+  // Newer articles only for a pull at the top (not for every arrival there: a fling, the grid
+  // drawn again); older ones whenever the reader reaches the bottom.
+  const onPageScroll = (page: number, metrics: ScrollMetrics, pulled: boolean) => {
     if (page !== shownPage || !selectedSource) return;
-    const edge = scrollEdgeOf(metrics);
-    if (edge === null) return;
+    const edge = pulled ? pulledEdgeOf(metrics) : scrollEdgeOf(metrics);
+    if (edge === null || (edge === 'top' && !pulled)) return;
     const categoriesOfFetch = selectedSource.categoryId !== 0 ? [selectedSource.categoryId] : [];
     const state = edge === 'top' ? FetchArticlesState.newer : FetchArticlesState.older;
     feedStore
@@ -326,7 +328,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
         categoryId={descriptor.id}
         categoryName={descriptor.name}
         header={header}
-        onScrollMetrics={(metrics) => onPageScroll(page, metrics)}
+        onScrollMetrics={(metrics, pulled) => onPageScroll(page, metrics, pulled)}
       />
     );
   };

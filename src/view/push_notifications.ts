@@ -217,6 +217,11 @@ export async function notifiedArticleParams(tap: StoredTap): Promise<ArticlePage
   return articlePageParams(article);
 }
 
+/** Resolves once the next frame has been drawn. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 const IOS_SETTINGS = { sound: true, alert: true, badge: true, provisional: false };
 
 /**
@@ -250,6 +255,9 @@ export function initNotifications(shell: NotificationShell): () => void {
     const params = await notifiedArticleParams(tap);
     if (!active) return;
     shell.pushArticleOnRoot(params);
+    // The rest changes only what lies under the article: it waits until the article is drawn.
+    await afterNextPaint();
+    if (!active) return;
     shell.showHomeTab();
     shell.homeKey.current?.pop();
     shell.homeKey.current?.adjustLatestCategory();

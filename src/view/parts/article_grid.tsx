@@ -171,6 +171,8 @@ export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
   windowSize?: number;
   /** Handlers only the web preview's list takes (wheel and touch events). */
   webProps?: object;
+  /** The reader let go of the list after dragging it. */
+  onScrollEndDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Drawn over the list (the loading strips). */
   children?: ReactNode;
 }
@@ -186,6 +188,7 @@ export function ArticleGrid({
   initialNumToRender,
   windowSize,
   webProps,
+  onScrollEndDrag,
   children,
   ...cellProps
 }: ArticleGridProps) {
@@ -223,6 +226,7 @@ export function ArticleGrid({
         getItemLayout={getItemLayout}
         ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
         onScroll={scroll.onScroll}
+        onScrollEndDrag={onScrollEndDrag}
         onContentSizeChange={scroll.onContentSizeChange}
         scrollEventThrottle={16}
         initialNumToRender={initialNumToRender}

@@ -2,8 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { vlDebugPrint } from '../../error_print';
-import { getHttpClient } from '../../platform/http';
+import { getPictureSource } from '../../platform/pictures';
 import { Images } from '../images';
 import { LogoImage } from './logo_image';
 
@@ -25,9 +24,9 @@ function rememberedAnswer(url: string, now: number): string | null {
 }
 
 /**
- * Resolves a thumbnail address: the address itself when a HEAD request for it answers 200, else
- * "". Each address is asked once for the app run (checks that overlap share one request); a
- * failed check is asked again after a minute.
+ * Resolves a thumbnail address: the source to draw it from when its server answers 200 to a check
+ * (the address itself on phones), else "". Each address is asked once for the app run (checks that
+ * overlap share one request); a failed check is asked again after a minute.
  */
 export function checkThumbnailUrl(url: string, now: () => number = Date.now): Promise<string> {
   if (url === '') return Promise.resolve('');
@@ -36,16 +35,8 @@ export function checkThumbnailUrl(url: string, now: () => number = Date.now): Pr
   const running = checksInFlight.get(url);
   if (running) return running;
   const check = (async () => {
-    let value = '';
-    try {
-      const { status } = await getHttpClient().head(url);
-      if (status === 200) value = url;
-      else vlDebugPrint(`${url} is not found.`);
-    } catch (error) {
-      vlDebugPrint(`${url}: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      checksInFlight.delete(url);
-    }
+    const value = (await getPictureSource().check(url)) ?? '';
+    checksInFlight.delete(url);
     answers.set(url, { value, at: now() });
     return value;
   })();

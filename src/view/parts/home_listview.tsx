@@ -4,7 +4,12 @@
 // when to fetch.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, type GestureResponderEvent } from 'react-native';
+import {
+  Platform,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import { subscribeAdEvents } from '../../platform/ads';
@@ -23,7 +28,7 @@ import {
   withSlot,
   type LiveSlots,
 } from './grid_cells';
-import { EDGE_SLACK, type ScrollMetrics } from './scroll_motion';
+import { EDGE_SLACK, scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
 
 export interface HomeListViewProps {
   mode: string;
@@ -34,10 +39,11 @@ export interface HomeListViewProps {
   /** Drawn above the grid, scrolling with it (the page's banner and header). */
   header?: ReactElement | null;
   /**
-   * Told where the grid stands at every scroll, and in the web preview also when the reader
-   * pushes (wheel or finger) against the edge the grid already rests at.
+   * Told where the grid stands at every scroll (`pulled` false), and when the reader pulls at an
+   * edge (`pulled` true): a drag released at the top or bottom on phones; in the web preview a
+   * wheel turn or a finger pushing against the edge the grid already rests at.
    */
-  onScrollMetrics?: (metrics: ScrollMetrics) => void;
+  onScrollMetrics?: (metrics: ScrollMetrics, pulled: boolean) => void;
 }
 
 const CELL_NAMES = { article: 'home-cell', ad: 'grid-ad' };
@@ -89,8 +95,10 @@ export function HomeListView({
   const { toggleFavorite, openArticle } = useCellActions({});
 
   // Scroll position, for the page's edge checks.
-  const scroll = useGridScroll((metrics) => onScrollMetrics?.(metrics));
-  const report = () => onScrollMetrics?.(scroll.metrics.current);
+  const scroll = useGridScroll((metrics) => onScrollMetrics?.(metrics, false));
+  const report = () => onScrollMetrics?.(scroll.metrics.current, true);
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onScrollMetrics?.(scrollMetricsOf(event), true);
 
   // The web preview has no over-scroll: pushing against the edge the grid rests at stands for the
   // reader's pull past it.
@@ -139,6 +147,7 @@ export function HomeListView({
       accessibilityLabel={`${categoryName}の記事一覧`}
       testID={`home-grid-${mode}-${categoryId}`}
       webProps={webProps}
+      onScrollEndDrag={onScrollEndDrag}
     />
   );
 }

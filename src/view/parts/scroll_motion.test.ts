@@ -3,6 +3,7 @@ import {
   Curves,
   REST_QUIET_MS,
   ScrollRestTracker,
+  pulledEdgeOf,
   scrollEdgeOf,
   type ScrollMetrics,
 } from './scroll_motion';
@@ -179,5 +180,18 @@ describe('scrollEdgeOf', () => {
     ['content shorter than the view', { offset: 0, contentLength: 300, viewLength: 400 }, 'top'],
   ])('%s is %p', (_case, metrics, edge) => {
     expect(scrollEdgeOf(metrics)).toBe(edge);
+  });
+});
+
+describe('pulledEdgeOf', () => {
+  it.each<[string, ScrollMetrics, 'top' | 'bottom' | null]>([
+    ['released at the top', { offset: 0, contentLength: 1000, viewLength: 400 }, 'top'],
+    ['released past the top', { offset: -60, contentLength: 1000, viewLength: 400 }, 'top'],
+    ['released between the edges', { offset: 300, contentLength: 1000, viewLength: 400 }, null],
+    ['released at the bottom', { offset: 600, contentLength: 1000, viewLength: 400 }, 'bottom'],
+    ['released past the bottom', { offset: 680, contentLength: 1000, viewLength: 400 }, 'bottom'],
+    ['content shorter than the view', { offset: 0, contentLength: 300, viewLength: 400 }, 'top'],
+  ])('%s is %p', (_case, metrics, edge) => {
+    expect(pulledEdgeOf(metrics)).toBe(edge);
   });
 });

@@ -41,6 +41,21 @@ export function scrollEdgeOf({
   return null;
 }
 
+/**
+ * The edge a pull was made at: the top when the view rests at or beyond its top, the bottom when
+ * at or beyond its bottom (a pull may be released while over-scrolled), null in between.
+ */
+export function pulledEdgeOf({
+  offset,
+  contentLength,
+  viewLength,
+}: ScrollMetrics): ScrollEdge | null {
+  const maxOffset = Math.max(0, contentLength - viewLength);
+  if (offset <= EDGE_SLACK) return 'top';
+  if (offset >= maxOffset - EDGE_SLACK) return 'bottom';
+  return null;
+}
+
 /** The toolkit curves the bar and the row animate with. */
 export const Curves = {
   ease: Easing.bezier(0.25, 0.1, 0.25, 1),

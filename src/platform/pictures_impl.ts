@@ -1,0 +1,19 @@
+// Phones: a HEAD request checks the picture; the image view then loads the address itself (and
+// keeps it in the platform's image cache).
+
+import { vlDebugPrint } from '../error_print';
+import { getHttpClient } from './http';
+import type { PictureSource } from './pictures';
+
+export const defaultPictureSource = {
+  async check(url) {
+    try {
+      const { status } = await getHttpClient().head(url);
+      if (status === 200) return url;
+      vlDebugPrint(`${url} is not found.`);
+    } catch (error) {
+      vlDebugPrint(`${url}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return null;
+  },
+} satisfies PictureSource;
