@@ -1,6 +1,6 @@
 // Push notifications of the tab shell: the topic subscriptions made at start, and the handling of a
-// tapped notification, which hands the notified article through the preferences store to the step
-// that opens it over the whole tab shell.
+// tapped notification: its article opens over the whole tab shell at once, then the Home tab is
+// set behind it and the tap is kept in the preferences store (marked as handled).
 
 import type { RefObject } from 'react';
 
