@@ -210,6 +210,17 @@ export async function sendAdEvent(
   );
 }
 
+/** The home grid whose page lies on the screen (its left edge at the screen's). */
+export async function gridOnScreen(page: Page): Promise<string | null> {
+  return page.locator('[data-testid^="home-grid-"]').evaluateAll((grids) => {
+    for (const grid of grids) {
+      const box = grid.getBoundingClientRect();
+      if (Math.abs(box.left) < 2 && box.width > 0) return grid.getAttribute('data-testid');
+    }
+    return null;
+  });
+}
+
 /** Polls `probe` until it answers true (or throws after `timeoutMs`). */
 export async function eventually(
   probe: () => Promise<boolean>,

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { latestArticles } from '../devserver/data';
 import {
   eventually,
+  gridOnScreen,
   openApp,
   PHONE,
   saveScreenshot,
@@ -25,17 +26,6 @@ async function openHome(): Promise<Page> {
   const page = await openApp(preview, { fresh: true, firstRunDone: true, ads: 'load' });
   await page.getByTestId('home-page-row').waitFor();
   return page;
-}
-
-/** The grid whose page lies on the screen (its left edge at the screen's). */
-async function gridOnScreen(page: Page): Promise<string | null> {
-  return page.locator('[data-testid^="home-grid-"]').evaluateAll((grids) => {
-    for (const grid of grids) {
-      const box = grid.getBoundingClientRect();
-      if (Math.abs(box.left) < 2 && box.width > 0) return grid.getAttribute('data-testid');
-    }
-    return null;
-  });
 }
 
 /** The name of the bar entry marked selected. */

@@ -8,20 +8,17 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, firstArticleOf, openApp, PHONE, saveScreenshot, withPreview } from './harness';
+import {
+  eventually,
+  firstArticleOf,
+  gridOnScreen,
+  openApp,
+  PHONE,
+  saveScreenshot,
+  withPreview,
+} from './harness';
 
 const preview = withPreview();
-
-/** The grid whose page lies on the screen (its left edge at the screen's). */
-async function gridOnScreen(page: Page): Promise<string | null> {
-  return page.locator('[data-testid^="home-grid-"]').evaluateAll((grids) => {
-    for (const grid of grids) {
-      const box = grid.getBoundingClientRect();
-      if (Math.abs(box.left) < 2 && box.width > 0) return grid.getAttribute('data-testid');
-    }
-    return null;
-  });
-}
 
 /** The bar entries drawn inside the screen, with the centre of each box. */
 async function barEntriesOnScreen(

@@ -1,12 +1,6 @@
-import {
-  categoryTapAction,
-  editionOf,
-  entryOfPage,
-  latestRefreshDue,
-  pageAtOffset,
-  rowLength,
-  startPage,
-} from './home_row';
+import { editionOf } from '../model/edition';
+import { latestRefreshDue } from '../state/categories_store';
+import { categoryTapAction, entryOfPage, pageAtOffset, rowLength, startPage } from './home_row';
 
 describe('entryOfPage', () => {
   it.each([
@@ -116,6 +110,8 @@ describe('editionOf', () => {
     ['', 'free'],
     [null, 'free'],
     ['all', 'free'],
+    ['PLUS', 'free'],
+    [undefined, 'free'],
   ])('reads a stored %j as %j', (stored, edition) => {
     expect(editionOf(stored)).toBe(edition);
   });

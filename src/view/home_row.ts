@@ -1,4 +1,4 @@
-// The arithmetic of the home page's sideways page row and of its start-up refresh gate.
+// The arithmetic of the home page's sideways page row.
 //
 // The row has no ends: page indices grow without bound and page i shows entry i mod n of the
 // current edition's page list (n its length). The row is drawn as a long virtual list whose pages
@@ -67,25 +67,4 @@ export function categoryTapAction(
     target = index + c * n;
   }
   return target === shownPage ? { kind: 'stay' } : { kind: 'move', target };
-}
-
-/** Two whole hours: the start-up refresh runs at most once in this time. */
-export const LATEST_REFRESH_HOURS = 2;
-
-/** The delay between the pages drawn from the cache and the start-up refresh. */
-export const LATEST_REFRESH_DELAY_MS = 1000;
-
-/**
- * Whether the start-up refresh is due: no refresh recorded, or at least two whole hours since the
- * recorded one. A moment in the future counts as fewer.
- */
-export function latestRefreshDue(lastRefresh: Date | null, now: Date): boolean {
-  if (lastRefresh === null || Number.isNaN(lastRefresh.getTime())) return true;
-  const hours = Math.trunc((now.getTime() - lastRefresh.getTime()) / 3_600_000);
-  return hours >= LATEST_REFRESH_HOURS;
-}
-
-/** The stored "mode" as an edition: anything but "plus" reads as "free". */
-export function editionOf(stored: string | null): 'free' | 'plus' {
-  return stored === 'plus' ? 'plus' : 'free';
 }
