@@ -3,7 +3,7 @@
 // page takes no touches and is hidden from screen readers.
 
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /** What a stack screen of the preview needs so that the screen below stays drawn. */
@@ -13,11 +13,13 @@ export const KEEP_COVERED_PAGES_DRAWN =
 /** `Page` hidden from touches and screen readers while another page covers it (web only). */
 export function coverable<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   if (Platform.OS !== 'web') return Page;
+  // Being covered or shown again changes only the wrapper: the page itself is not drawn again.
+  const Drawn = memo(Page) as unknown as ComponentType<P>;
   function CoverablePage(props: P) {
     const focused = useIsFocused();
     return (
       <View style={styles.page} aria-hidden={!focused} pointerEvents={focused ? 'auto' : 'none'}>
-        <Page {...props} />
+        <Drawn {...props} />
       </View>
     );
   }
