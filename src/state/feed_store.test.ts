@@ -6,7 +6,9 @@ import { FAVORITE_ARTICLES_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../cons
 import { Article, ARTICLE_URL_MARK, FetchArticlesState } from '../model/article';
 import { Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
+import { getHttpClient, setHttpClient } from '../platform/http';
 import { currentTestPlatform } from '../../test/platform';
+import { holdAnswers } from '../../test/test_bed';
 import { VelmoraApi } from '../service/velmora_api';
 import { loadFile, vlFormatDateTime, vlLatestArticlesFileName } from '../utils';
 import { FavoritesStore } from './favorites_store';
@@ -217,6 +219,30 @@ describe('fetch', () => {
 
     expect(await feeds.fetch(LATEST, FetchArticlesState.older)).toBe(true);
     expect(searchRequests()).toHaveLength(3);
+  });
+
+  it('keeps a feed read anew during a fetch as it was read, without the page dated from the old one', async () => {
+    await firstPage();
+    const { feeds } = stores();
+    await feeds.open(LATEST);
+    server.publishArticle({ mode: 'free', categoryId: 12 });
+    const http = getHttpClient();
+    const held = holdAnswers('/api/search');
+    try {
+      const fetching = feeds.fetch(LATEST, FetchArticlesState.newer);
+      // While the page's answer is held, the start-up refresh writes the new first page and the
+      // feed is read again.
+      await api().fetchLatest();
+      await feeds.reopenAll();
+      held.release();
+      expect(await fetching).toBe(true);
+    } finally {
+      setHttpClient(http);
+    }
+    const reread = feeds.get(LATEST_KEY).items;
+    expect(reread.map(({ article }) => article.id)).toHaveLength(
+      new Set(reread.map(({ article }) => article.id)).size,
+    );
   });
 
   it('places a page asked for during the first read after the cached page, each article once', async () => {

@@ -132,6 +132,8 @@ export class FeedStore {
   private readonly opening = new Map<string, Promise<void>>();
   private readonly searches = new Map<string, Promise<void>>();
   private searchReads = 0;
+  // Grows with every clear(): work started before one changes nothing after it.
+  private generation = 0;
   private nextKey = 0;
   private readonly listeners = new Listeners();
 
@@ -160,7 +162,11 @@ export class FeedStore {
 
   /** Forgets every feed; each is read afresh from its cache file when next shown. */
   clear(): void {
+    this.generation += 1;
     this.feeds.clear();
+    this.opening.clear();
+    this.searches.clear();
+    this.searchReads += 1;
     this.listeners.notify();
   }
 
@@ -222,10 +228,14 @@ export class FeedStore {
       ...current,
       loaded: true,
       loading: null,
+      // A feed read anew from its cache meanwhile (the start-up refresh) already holds what it
+      // needs; a page dated from the old articles would stand beside copies of itself.
       items:
-        state === FetchArticlesState.newer
-          ? [...added, ...current.items]
-          : [...current.items, ...added],
+        current.items !== feed.items
+          ? current.items
+          : state === FetchArticlesState.newer
+            ? [...added, ...current.items]
+            : [...current.items, ...added],
     }));
     return true;
   }
@@ -290,6 +300,7 @@ export class FeedStore {
   }
 
   private async readHomeFeed(key: string, source: HomeFeedSource): Promise<void> {
+    const generation = this.generation;
     vlDebugPrint(`HomeListView:reload(present):${source.categoryName ?? ''}`);
     const filename = homeFeedFileName(source.edition, source.categoryId);
     vlDebugPrint(`filename = ${filename}`);
@@ -310,6 +321,8 @@ export class FeedStore {
         this.favorites.copyCounts(cached).catch((error: unknown) => vlErrorPrint(error));
       }
     }
+    // A read that outlived a clear() belongs to what was forgotten.
+    if (generation !== this.generation) return;
     const items = this.itemsOf(cached);
     this.update(key, (current) => ({ ...current, loaded: true, items }));
   }

@@ -3,7 +3,7 @@
 // page takes no touches and is hidden from screen readers.
 
 import { useIsFocused } from '@react-navigation/native';
-import { memo, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /** What a stack screen of the preview needs so that the screen below stays drawn. */
@@ -17,8 +17,22 @@ export function coverable<P extends object>(Page: ComponentType<P>): ComponentTy
   const Drawn = memo(Page) as unknown as ComponentType<P>;
   function CoverablePage(props: P) {
     const focused = useIsFocused();
+    // A covered page keeps its layout, scroll positions and cells, but the browser skips drawing
+    // and laying out its contents until it is shown again.
+    const box = useRef<HTMLElement | null>(null);
+    useLayoutEffect(() => {
+      box.current?.style?.setProperty('content-visibility', focused ? 'visible' : 'hidden');
+    }, [focused]);
     return (
-      <View style={styles.page} aria-hidden={!focused} pointerEvents={focused ? 'auto' : 'none'}>
+      <View
+        ref={(node) => {
+          // In the preview a view is its DOM element.
+          box.current = node as unknown as HTMLElement | null;
+        }}
+        style={styles.page}
+        aria-hidden={!focused}
+        pointerEvents={focused ? 'auto' : 'none'}
+      >
         <Drawn {...props} />
       </View>
     );

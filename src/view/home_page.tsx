@@ -232,7 +232,8 @@ export function HomePage({ route, navigation }: HomePageProps) {
     if (action.kind === 'switchToPlus') switchTo('plus');
     else if (action.kind === 'move') {
       setJump(action.target);
-      rowRef.current?.animateTo(action.target);
+      // Stopped on the way (the reader took hold of the row): the row is the reader's again.
+      rowRef.current?.animateTo(action.target, () => setJump(null));
     }
   };
 

@@ -158,4 +158,25 @@ describe('PageRowScroller', () => {
     scroller.scrolled(101 * W);
     expect(pages[pages.length - 1]).toBe(101);
   });
+
+  it.each([
+    ['at its target', false],
+    ['where the reader took hold of the row', true],
+  ])('tells its caller when the animation ends %s', (_case, taken) => {
+    const { scroller } = makeScroller(100);
+    const ended = jest.fn();
+    scroller.animateTo(104, ended);
+    jest.advanceTimersByTime(200);
+    if (taken) scroller.readerTakesRow();
+    expect(ended).toHaveBeenCalledTimes(taken ? 1 : 0);
+    jest.advanceTimersByTime(600);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the page on screen when its width changes', () => {
+    const { scroller, offsets } = makeScroller(100);
+    scroller.setPageWidth(W * 2);
+    expect(offsets[offsets.length - 1]).toBe(100 * W * 2);
+    expect(scroller.shownPage).toBe(100);
+  });
 });

@@ -72,15 +72,21 @@ export class PageRowScroller {
   setPageWidth(pageWidth: number): void {
     if (pageWidth <= 0 || pageWidth === this.pageWidth) return;
     this.pageWidth = pageWidth;
-    if (this.shown !== null) this.offset = this.shown * pageWidth;
+    if (this.shown === null) return;
+    // The page on screen stays on screen at the new width.
+    this.offset = this.shown * pageWidth;
+    this.list?.scrollToOffset({ offset: this.offset, animated: false });
   }
 
   get shownPage(): number | null {
     return this.shown;
   }
 
-  /** Moves to `page` in 500 ms; the pages passed on the way are reported. */
-  animateTo(page: number): void {
+  /**
+   * Moves to `page` in 500 ms; the pages passed on the way are reported. `onEnd` is called when
+   * the animation ends, at `page` or where the reader took hold of the row.
+   */
+  animateTo(page: number, onEnd?: () => void): void {
     this.stop();
     const target = page * this.pageWidth;
     this.ownTarget = target;
@@ -99,6 +105,7 @@ export class PageRowScroller {
         this.cancelAnimation = null;
         this.ownUntil = Date.now() + OWN_SCROLL_SETTLE_MS;
         this.onAnimating(false);
+        onEnd?.();
       },
     });
     if (running) this.cancelAnimation = cancel;
@@ -142,8 +149,8 @@ export class PageRowScroller {
 }
 
 export interface PageRowHandle {
-  /** Moves to `page` in 500 ms with an ease-in-out curve. */
-  animateTo(page: number): void;
+  /** Moves to `page` in 500 ms with an ease-in-out curve; `onEnd` when it stops, there or not. */
+  animateTo(page: number, onEnd?: () => void): void;
 }
 
 export interface PageRowProps {
@@ -184,7 +191,11 @@ export function PageRow({
   useLayoutEffect(() => scroller.setPageWidth(size.width), [scroller, size.width]);
 
   useEffect(() => () => scroller.stop(), [scroller]);
-  useImperativeHandle(ref, () => ({ animateTo: (page) => scroller.animateTo(page) }), [scroller]);
+  useImperativeHandle(
+    ref,
+    () => ({ animateTo: (page, onEnd) => scroller.animateTo(page, onEnd) }),
+    [scroller],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
