@@ -9,6 +9,8 @@ export interface PictureSource {
    * picture, or no answer). Failures are answered as null, never thrown.
    */
   check(url: string): Promise<string | null>;
+  /** A source `check` answered that is no longer kept (the preview frees the bytes it holds). */
+  release(source: string): void;
 }
 
 let source: PictureSource = defaultPictureSource;

@@ -16,4 +16,6 @@ export const defaultPictureSource = {
     }
     return null;
   },
+  // The image view's own cache keeps what it loaded.
+  release() {},
 } satisfies PictureSource;

@@ -15,4 +15,8 @@ export const defaultPictureSource = {
     }
     return null;
   },
+  // An image already drawn from it stays drawn; a later cell checks the address again.
+  release(source) {
+    URL.revokeObjectURL(source);
+  },
 } satisfies PictureSource;

@@ -36,7 +36,7 @@ import { Favorite } from '../model/favorite';
 import { subscribeAdEvents } from '../platform/ads';
 import { getAppPlatform } from '../platform/app_platform';
 import { getPreferences } from '../platform/preferences';
-import { VelmoraApi } from '../service/velmora_api';
+import { vlToggleFavorite } from '../state/favorite_toggle';
 import { favoritesStore, useFavorites } from '../state/favorites_store';
 import { vlFormatDate } from '../utils';
 import { Colors } from './colors';
@@ -177,23 +177,12 @@ export function FavoritePage(_props: FavoritePageProps) {
    * (no device identifier, a failed request, a favourites file that cannot be changed), so a
    * swiped row returns to its place. The store drops the entry also when the page is gone.
    */
+  // The server first, then every feed's record of the article and the list (the star's path).
   const removeEntry = useCallback(
     async (entry: Favorite, springBack?: () => void) => {
-      const articleId = entry.article.id;
-      const deviceId = await getPreferences().getString(PrefKey.deviceIdentifier);
-      if (deviceId === null || deviceId === '') {
-        if (isMounted()) springBack?.();
-        return;
-      }
       try {
-        const api = new VelmoraApi();
-        api.initUrl();
-        await api.deleteFavorite({
-          mode: entry.article.mode ?? undefined,
-          articleId: articleId ?? undefined,
-          deviceId,
-        });
-        await favoritesStore.remove(articleId);
+        const removed = await vlToggleFavorite(entry.article, false);
+        if (!removed && isMounted()) springBack?.();
       } catch (error) {
         vlErrorPrint(error);
         if (isMounted()) springBack?.();

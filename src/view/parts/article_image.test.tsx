@@ -4,7 +4,13 @@ import { buildSampleData } from '../../../devserver/server';
 import { hasThumbnail } from '../../../devserver/data';
 import { thumbnailPath } from '../../../devserver/pages';
 import { currentTestPlatform } from '../../../test/platform';
-import { ArticleImage, checkThumbnailUrl } from './article_image';
+import { setPictureSource } from '../../platform/pictures';
+import {
+  ArticleImage,
+  checkThumbnailUrl,
+  FAILED_CHECK_RETRY_MS,
+  KEPT_ANSWERS,
+} from './article_image';
 import { withSampleServer } from '../../../test/test_bed';
 import { FavoriteImage } from './favorite_image';
 
@@ -116,5 +122,48 @@ describe('thumbnail check', () => {
     expect(answers).toEqual([present, present, '']);
     expect(headsFor(present)).toHaveLength(1);
     expect(headsFor(missing)).toHaveLength(1);
+  });
+});
+
+describe('the memory of answers', () => {
+  afterEach(() => setPictureSource(null));
+
+  it('keeps the newest answers, lets the oldest source go and asks for it again later', async () => {
+    const asked: string[] = [];
+    const released: string[] = [];
+    setPictureSource({
+      check: async (url) => {
+        asked.push(url);
+        return `held:${url}`;
+      },
+      release: (source) => released.push(source),
+    });
+    const url = (i: number) => `https://pictures.example/${serial}/${i}.png`;
+    // The memory filled with this test's answers only (earlier tests' answers have gone)...
+    for (let i = 0; i < KEPT_ANSWERS; i += 1) await checkThumbnailUrl(url(i));
+    released.length = 0;
+    // ... one more lets the oldest go.
+    await checkThumbnailUrl(url(KEPT_ANSWERS));
+    expect(released).toEqual([`held:${url(0)}`]);
+    await checkThumbnailUrl(url(KEPT_ANSWERS));
+    expect(asked.filter((a) => a === url(KEPT_ANSWERS))).toHaveLength(1);
+    expect(await checkThumbnailUrl(url(0))).toBe(`held:${url(0)}`);
+    expect(asked.filter((a) => a === url(0))).toHaveLength(2);
+  });
+
+  it('answers a source that fails as no picture, and is not held up by it', async () => {
+    let fail = true;
+    setPictureSource({
+      check: async (url) => {
+        if (fail) throw new Error('no bridge');
+        return url;
+      },
+      release: () => {},
+    });
+    const url = `https://pictures.example/${serial}/failing.png`;
+    const start = Date.now();
+    expect(await checkThumbnailUrl(url, () => start)).toBe('');
+    fail = false;
+    expect(await checkThumbnailUrl(url, () => start + FAILED_CHECK_RETRY_MS)).toBe(url);
   });
 });

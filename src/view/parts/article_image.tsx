@@ -12,8 +12,21 @@ const checksInFlight = new Map<string, Promise<string>>();
 export const FAILED_CHECK_RETRY_MS = 60_000;
 
 // The answer for each address, kept for the app run and shared by every cell: a picture found
-// stays found; a failed check is asked again once it is a minute old.
+// stays found; a failed check is asked again once it is a minute old. The newest answers are
+// kept (a map keeps its order of insertion); the oldest one's source is let go beyond that.
 const answers = new Map<string, { value: string; at: number }>();
+
+/** How many answers are kept at the most. */
+export const KEPT_ANSWERS = 400;
+
+function remember(url: string, value: string, at: number): void {
+  answers.delete(url);
+  answers.set(url, { value, at });
+  if (answers.size <= KEPT_ANSWERS) return;
+  const [oldestUrl, oldest] = answers.entries().next().value as [string, { value: string }];
+  answers.delete(oldestUrl);
+  if (oldest.value !== '') getPictureSource().release(oldest.value);
+}
 
 /** The remembered answer for `url`, if it is still good. */
 function rememberedAnswer(url: string, now: number): string | null {
@@ -35,10 +48,17 @@ export function checkThumbnailUrl(url: string, now: () => number = Date.now): Pr
   const running = checksInFlight.get(url);
   if (running) return running;
   const check = (async () => {
-    const value = (await getPictureSource().check(url)) ?? '';
-    checksInFlight.delete(url);
-    answers.set(url, { value, at: now() });
-    return value;
+    try {
+      const value = (await getPictureSource().check(url)) ?? '';
+      remember(url, value, now());
+      return value;
+    } catch {
+      // A source that fails is a picture not found (asked again after a minute).
+      remember(url, '', now());
+      return '';
+    } finally {
+      checksInFlight.delete(url);
+    }
   })();
   checksInFlight.set(url, check);
   return check;
