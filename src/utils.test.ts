@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
-import { dateTimeText } from './model/arbitraries';
+import { dateTimeText } from '../test/arbitraries';
 import {
   FileSystemError,
   setDocumentsProvider,

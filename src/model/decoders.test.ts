@@ -4,7 +4,7 @@
 
 import * as fc from 'fast-check';
 
-import { articleJson, favoriteJson, newsJson, orNot } from './arbitraries';
+import { articleJson, favoriteJson, newsJson, orNot } from '../../test/arbitraries';
 import { Article } from './article';
 import { DecodeError } from './decode';
 import { Favorite } from './favorite';

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 
 import { startContentServer, type ContentServer } from '../../devserver/server';
 import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
-import { answerArticle, answerList, answerNews, latestAnswer } from '../model/arbitraries';
+import { answerArticle, answerList, answerNews, latestAnswer } from '../../test/arbitraries';
 import { Article, FetchArticlesState } from '../model/article';
 import { VelmoraCategory } from '../model/category';
 import { DecodeError, isJsonObject } from '../model/decode';

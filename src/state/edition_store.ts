@@ -3,8 +3,9 @@
 // Who changes it: the tab shell's switch button (flip), the home page's and the article page's
 // edition buttons, the swipe onto the home row's "Special" page and a tapped notification (set).
 // Each change is kept under the preferences key "mode". Who reads it: the tab shell (its switch
-// label and bar colour), the home page, its category bar and row, through `useEdition()`.
-// The stored text is read when the home page is first shown (`load`).
+// label and bar colour) and the home page through `useEdition()`; the home page hands it to its
+// category bar and row. The stored text is read at start (`load`, while the splash is up and when
+// the home page is first shown).
 
 import { useSyncExternalStore } from 'react';
 

@@ -66,9 +66,8 @@ export class FavoritesStore {
   }
 
   /**
-   * Reads the file again, in turn with the changes (the favourites page's reload). The store is
-   * the file's only writer, so this shows what it holds; a file that could not be read before is
-   * tried again.
+   * Reads the file again, in turn with the changes: a file that could not be read before is tried
+   * again. The store is the file's only writer, so otherwise this shows what it already holds.
    */
   reload(): Promise<readonly Favorite[]> {
     return this.inTurn(async () => {
@@ -85,11 +84,6 @@ export class FavoritesStore {
       this.list = [];
       this.listeners.notify();
     });
-  }
-
-  /** Whether an entry of the article id is kept. */
-  contains(id: number | null): boolean {
-    return Favorite.containsArticle(id, this.list);
   }
 
   /** Puts a new entry for `article` first, unless its article id is kept already. */

@@ -12,6 +12,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -157,9 +158,12 @@ export function HomePage({ route, navigation }: HomePageProps) {
   // the newest-articles page of the edition (a new edition), or at the selected category's page
   // (new categories), always of the far start cycle.
   const [row, setRow] = useState<RowState | null>(null);
-  const pages =
-    categories.loaded && categories.list.length > 0 ? pagesOf(edition, categories.list) : [];
-  const signature = signatureOf(pages);
+  const pages = useMemo(
+    () =>
+      categories.loaded && categories.list.length > 0 ? pagesOf(edition, categories.list) : [],
+    [categories.loaded, categories.list, edition],
+  );
+  const signature = useMemo(() => signatureOf(pages), [pages]);
   if (
     pages.length > 0 &&
     (row === null || row.edition !== edition || row.signature !== signature)

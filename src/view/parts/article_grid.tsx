@@ -108,7 +108,6 @@ export interface GridCellViewProps {
   onToggleFavorite(article: Article): void;
 }
 
-/** Where a grid's list stands, kept up to date by the handlers that the grid is given. */
 // Wheel events closer together than this belong to one wheel gesture.
 const WHEEL_GESTURE_GAP_MS = 300;
 
@@ -126,6 +125,7 @@ export function useWheelGesture(): () => boolean {
   }, []);
 }
 
+/** Where a grid's list stands, kept up to date by the handlers that the grid is given. */
 export interface GridScroll {
   metrics: RefObject<ScrollMetrics>;
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;

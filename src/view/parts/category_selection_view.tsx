@@ -224,11 +224,6 @@ export class BarScroller {
     this.endlessOffset = 0;
   }
 
-  /** The entries were read again and did not change: centre "新着" if that was asked for. */
-  entriesKept(): void {
-    if (this.needsFirstCentring && this.layout) this.firstCentring();
-  }
-
   /** Every scroll event of the list. */
   scrolled(offset: number): void {
     this.offset = offset;

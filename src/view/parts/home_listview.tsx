@@ -1,7 +1,7 @@
 // One page of the home feed: the two-column grid of the newest articles of an edition, or of one
 // category, with native ads at four fixed cells. Its articles are held by the feed store (first its
-// cached page, then the pages the home page asks for); the page owns the scrolling and decides
-// when to fetch.
+// cached page, then the pages the home page asks for); the grid reports where it stands and the
+// reader's pulls, and the home page decides when to fetch.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
