@@ -4,11 +4,16 @@
 // Gesture handler's own stand-in for its native module (the app root is a gesture root view).
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { installTestPlatform } from './test/platform';
+
+// Waits for what the reader would see may take longer than a second on a loaded machine (real
+// HTTP and files behind them); a wait still ends as soon as its state is there.
+configure({ asyncUtilTimeout: 5000 });
 
 const documentsDirectory = mkdtempSync(path.join(tmpdir(), 'velmora-docs-'));
 installTestPlatform({ documentsDirectory });

@@ -197,15 +197,19 @@ describe('start-up', () => {
       await refreshedAgo(minutes);
     }
     server().clearRequests();
-    renderHome();
-    // the cached pages come first
-    await layOutRow();
-    await cardsOf(await screen.findByTestId('home-grid-free-0'));
-    expect(requestsTo(server(), '/static/latest.json')).toEqual([]);
-    // A refresh starts 1 second after the start; one that is not due gets every chance to.
-    if (downloads) await waitForRequest(server(), '/static/latest.json', 3000);
-    else await pause(1500);
-    expect(requestsTo(server(), '/static/latest.json')).toHaveLength(downloads ? 1 : 0);
+    // A refresh's answer is held: the cards below can only come from the cache.
+    const refresh = holdAnswers('/static/latest.json');
+    try {
+      renderHome();
+      await layOutRow();
+      await cardsOf(await screen.findByTestId('home-grid-free-0'));
+      // A refresh starts 1 second after the start; one that is not due gets every chance to.
+      if (downloads) await waitForRequest(server(), '/static/latest.json', 3000);
+      else await pause(1500);
+      expect(requestsTo(server(), '/static/latest.json')).toHaveLength(downloads ? 1 : 0);
+    } finally {
+      refresh.release();
+    }
   });
 
   it.each([
