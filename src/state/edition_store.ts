@@ -20,14 +20,25 @@ export class EditionStore {
   // Counts the changes asked for: a stored value read meanwhile does not undo them.
   private changes = 0;
   private writes: Promise<unknown> = Promise.resolve();
+  private reading: Promise<Edition> | null = null;
   private readonly listeners = new Listeners();
 
   get = (): Edition => this.value;
 
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
-  /** Reads the stored edition (after the writes under way) and shows it. */
-  async load(): Promise<Edition> {
+  /**
+   * Reads the stored edition (after the writes under way) and shows it. Asked again while a read
+   * is under way, it answers that read.
+   */
+  load(): Promise<Edition> {
+    this.reading ??= this.read().finally(() => {
+      this.reading = null;
+    });
+    return this.reading;
+  }
+
+  private async read(): Promise<Edition> {
     const changesBefore = this.changes;
     await this.writes;
     const stored = await getPreferences().getString(PrefKey.mode);

@@ -266,10 +266,10 @@ export function HomePage({ route, navigation }: HomePageProps) {
     [adjustLatestCategory, pop, switchTo],
   );
 
-  // First show: the stored edition, the cached categories, then at most once in two hours a refresh.
+  // First show: the stored edition, then at most once in two hours a refresh (useCategories reads
+  // the cached categories).
   useEffect(() => {
     editionStore.load().catch((error: unknown) => vlErrorPrint(error));
-    categoriesStore.load().catch((error: unknown) => vlErrorPrint(error));
     return categoriesStore.refreshIfDue();
   }, []);
 
