@@ -3,10 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
+import { useFirstRun } from './state/first_run_store';
+import { readFirstRun } from './state/start';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
 import {
@@ -18,6 +21,7 @@ import {
 } from './view/page_table';
 import { coverable } from './view/covered_page';
 import { ErrorBoundary } from './view/parts/error_boundary';
+import { StartSplash } from './view/parts/start_splash';
 import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
@@ -65,21 +69,32 @@ export interface VelmoraAppProps {
 
 /** The root of the app. On a platform that is neither iOS nor Android it draws nothing. */
 export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
-  if (platform !== 'ios' && platform !== 'android') return null;
+  const drawn = platform === 'ios' || platform === 'android';
+  // The splash stays until the first-run flag is read; then the navigation tree is drawn in one
+  // pass, the tab shell already knowing whether to show the usage slides or the tabs.
+  const usageDone = useFirstRun();
+  useEffect(() => {
+    if (drawn) void readFirstRun();
+  }, [drawn]);
+  if (!drawn) return null;
   return (
     // Swipeable rows (the favourites list) need the gesture root.
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
+        <StatusBar style="dark" />
         {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
         <ErrorBoundary>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme(platform)}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="dark" />
-            <RootNavigator />
-          </NavigationContainer>
+          {usageDone === null ? (
+            <StartSplash />
+          ) : (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme(platform)}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          )}
         </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -39,7 +39,7 @@ export const BLANK_DIR = path.join(WORK_DIR, `blank-${EXPO_VERSION}`);
 // ------------------------------------------------------------------------------------------
 // Builds.
 
-function run(cmd: string, args: string[], cwd: string): string {
+export function run(cmd: string, args: string[], cwd: string): string {
   const result = spawnSync(cmd, args, {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],

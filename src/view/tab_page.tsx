@@ -8,7 +8,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   AppState,
   Image,
@@ -22,12 +22,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
 import type { Edition } from '../model/edition';
-import { getPreferences } from '../platform/preferences';
 import { editionStore, useEdition } from '../state/edition_store';
-import { prepareHomeFeed } from '../state/start';
+import { firstRunStore, useFirstRun } from '../state/first_run_store';
+import { readFirstRun } from '../state/start';
 import { Colors } from './colors';
 import { Images } from './images';
 import type { RootStackParamList } from './navigation_ref';
@@ -155,12 +154,12 @@ function lifecycleName(state: AppStateStatus): string {
 export type TabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
 
 /**
- * The first page: the splash until the first-run flag is read, then the usage slides on a first
- * start, else the five tabs with the switch button over the fifth.
+ * The first page: the usage slides on a first start, else the five tabs with the switch button
+ * over the fifth (the splash while the first-run flag is still being read).
  */
 export function TabPage({ navigation }: TabPageProps) {
-  const [showSplash, setShowSplash] = useState(true);
-  const [showUsage, setShowUsage] = useState(false);
+  // Known before the shell is first drawn, unless the shell is drawn on its own.
+  const usageDone = useFirstRun();
   // The switch button and the bar follow the edition shown.
   const { label: switchLabel, barColor } = switchLook(useEdition());
   const tabIndex = useRef(0);
@@ -185,13 +184,6 @@ export function TabPage({ navigation }: TabPageProps) {
   );
 
   useEffect(() => {
-    const _initUsageDone = async () => {
-      const done = await getPreferences().getBool(PrefKey.usageDone);
-      // The home page's first cards are read while the splash is still up.
-      if (done === true) prepareHomeFeed();
-      setShowUsage(done !== true);
-      setShowSplash(false);
-    };
     // Push notifications: topic subscriptions and taps on notifications.
     const _initNotifications = () =>
       initNotifications({
@@ -200,14 +192,9 @@ export function TabPage({ navigation }: TabPageProps) {
         pushArticleOnRoot: _pushArticleOnRoot,
       });
 
-    _initUsageDone().catch((error: unknown) => {
-      // A store that cannot be read leaves the reader with the usage slides, never the splash.
-      vlErrorPrint(
-        `TabPage: usage_done: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      setShowUsage(true);
-      setShowSplash(false);
-    });
+    // The home page's first cards are read while the splash is still up; a store that cannot be
+    // read leaves the reader with the usage slides, never the splash.
+    void readFirstRun();
     const stopNotifications = _initNotifications();
     const lifecycle = AppState.addEventListener('change', (state) =>
       vlDebugPrint(`TabPage: didChangeAppLifecycleState ${lifecycleName(state)}`),
@@ -219,10 +206,7 @@ export function TabPage({ navigation }: TabPageProps) {
     // Started once, when the shell is first shown (both handlers keep their identity).
   }, [_pushArticleOnRoot, _showHomeTab]);
 
-  const _onFinished = useCallback(async () => {
-    await getPreferences().setBool(PrefKey.usageDone, true);
-    setShowUsage(false);
-  }, []);
+  const _onFinished = useCallback(() => firstRunStore.finish(), []);
 
   const shell = useMemo<TabShell>(() => ({ homeKey }), []);
 
@@ -232,8 +216,8 @@ export function TabPage({ navigation }: TabPageProps) {
     else editionStore.flip();
   };
 
-  if (showSplash) return <StartSplash />;
-  if (showUsage) {
+  if (usageDone === null) return <StartSplash />;
+  if (!usageDone) {
     return (
       <UsageSlide
         onFinished={() => {
