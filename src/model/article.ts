@@ -1,7 +1,13 @@
 // An article of the magazine, as the content server sends it and the cache files keep it.
 
 import { vlFormatDateTime } from '../utils';
-import { expectObject, optDateTime, optInt, optString } from './decode';
+import {
+  checkDateTimeMember,
+  dateTimeMember,
+  expectObject,
+  intMember,
+  stringMember,
+} from './decode';
 
 /** The edition: "free" or "plus"; "all" where both are meant. */
 export type Mode = string;
@@ -87,20 +93,38 @@ export class Article implements ArticleFields {
   static fromJson(json: unknown): Article {
     const map = expectObject(json, 'article');
     return new Article({
-      mode: optString(map, 'mode'),
-      id: optInt(map, 'id'),
-      category: optString(map, 'category'),
-      title: optString(map, 'title'),
-      content: optString(map, 'content'),
-      thumbnail: optString(map, 'thumbnail'),
+      mode: stringMember(map['mode'], 'mode'),
+      id: intMember(map['id'], 'id'),
+      category: stringMember(map['category'], 'category'),
+      title: stringMember(map['title'], 'title'),
+      content: stringMember(map['content'], 'content'),
+      thumbnail: stringMember(map['thumbnail'], 'thumbnail'),
       url: ARTICLE_URL_MARK,
-      permalink: optString(map, 'permalink'),
-      modified: optDateTime(map, 'modified'),
-      deleted: optDateTime(map, 'deleted'),
+      permalink: stringMember(map['permalink'], 'permalink'),
+      modified: dateTimeMember(map['modified'], 'modified'),
+      deleted: dateTimeMember(map['deleted'], 'deleted'),
       // Only the number 1 marks a favourite; true, "1" and the rest do not.
       favorite: map['my_fav'] === 1,
-      favoriteTotal: optInt(map, 'fav_total'),
+      favoriteTotal: intMember(map['fav_total'], 'fav_total'),
     });
+  }
+
+  /**
+   * Throws the DecodeError that fromJson would throw for `json`, member by member in the same
+   * order, without building the record: for answers that are checked whole and kept as they came.
+   */
+  static check(json: unknown): void {
+    const map = expectObject(json, 'article');
+    stringMember(map['mode'], 'mode');
+    intMember(map['id'], 'id');
+    stringMember(map['category'], 'category');
+    stringMember(map['title'], 'title');
+    stringMember(map['content'], 'content');
+    stringMember(map['thumbnail'], 'thumbnail');
+    stringMember(map['permalink'], 'permalink');
+    checkDateTimeMember(map['modified'], 'modified');
+    checkDateTimeMember(map['deleted'], 'deleted');
+    intMember(map['fav_total'], 'fav_total');
   }
 
   toJson(): ArticleJson {

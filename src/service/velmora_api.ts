@@ -144,16 +144,15 @@ function encodeArticles(list: readonly Article[]): string {
 
 const DECIMAL_ID = /^[+-]?\d+$/;
 
-/** Decodes every element of `list` with `decode`; a failure names the element. */
-function checkEach(list: unknown[], what: string, decode: (json: unknown) => unknown): void {
-  list.forEach((json, index) => {
-    try {
-      decode(json);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      throw new DecodeError(`${what}[${index}]: ${error.message}`);
-    }
-  });
+/** Checks every element of `list` with `check`; a failure names the element. */
+function checkEach(list: unknown[], what: string, check: (json: unknown) => unknown): void {
+  let index = 0;
+  try {
+    for (; index < list.length; index++) check(list[index]);
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    throw new DecodeError(`${what}[${index}]: ${error.message}`);
+  }
 }
 
 interface LatestGroup {
@@ -168,7 +167,7 @@ interface LatestGroup {
  * Checks a whole answer of "/static/latest.json": every edition, category, group name and
  * article. Answers the server's category objects of every edition, in order, and the article
  * groups with their cache files, in the order they are to be written. Throws DecodeError at the
- * first member that does not decode.
+ * first member that does not decode (the one Article.fromJson would throw for it).
  */
 function decodeLatest(answer: JsonObject): { categories: unknown[]; groups: LatestGroup[] } {
   const categories: unknown[] = [];
@@ -191,7 +190,7 @@ function decodeLatest(answer: JsonObject): { categories: unknown[]; groups: Late
       const id = Number(name);
       const what = `latest.json "${mode}.articles.${name}"`;
       const articles = expectArray(list, what);
-      checkEach(articles, what, (json) => Article.fromJson(json));
+      checkEach(articles, what, Article.check);
       groups.push({
         id,
         fileName: id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id),
