@@ -1,4 +1,5 @@
-// Two web exports of the app side by side: the second start (cache warm) of each, interleaved
+// Two web exports of the app side by side: the second start (cache warm) of each, or with
+// AB_SCENE=cold the first start to the first usage slide painted; interleaved
 // rounds, 4x CPU throttling, navigation -> first article cards painted. For trying a change
 // against the code before it:
 //
@@ -24,6 +25,9 @@ import {
 } from './lib/common';
 
 const CARDS = { selector: '[data-testid^="home-cell-"]' };
+const USAGE = { selector: '[data-testid="usage-slide1"]' };
+// AB_SCENE=cold: the first start (empty storage) to the first usage slide painted instead.
+const COLD = process.env.AB_SCENE === 'cold';
 
 async function main() {
   const [dirA, dirB] = process.argv.slice(2);
@@ -32,7 +36,19 @@ async function main() {
   const b = await startServer(dirB, PORT_BASE + 7);
   const browser = await launchBrowser();
 
+  async function coldStart(br: Browser, url: string) {
+    const context = await newPhoneContext(br);
+    await paintProbes(context, { usage: USAGE });
+    const page = await context.newPage();
+    await throttle(await context.newCDPSession(page), RATE);
+    await page.goto(`${url}/?platform=ios&ads=load`);
+    const usage = await paintedAt(page, 'usage');
+    await context.close();
+    return usage;
+  }
+
   async function secondStart(br: Browser, url: string) {
+    if (COLD) return coldStart(br, url);
     const start = `${url}/?platform=ios&ads=load`;
     const context = await newPhoneContext(br);
     await firstRunDone(context);
@@ -67,15 +83,21 @@ async function main() {
       (round, tb, ta) =>
         console.log(`round ${round}: B ${tb.toFixed(0)} ms, A ${ta.toFixed(0)} ms`),
     );
-    report('ab', `second start, ${RATE}x CPU throttling: B (${dirB}) against A (${dirA})`, [
-      {
-        goal: 'second start -> first article cards painted',
-        ours: rounds.map((r) => r.ours),
-        baseline: rounds.map((r) => r.baseline),
-        baselineName: 'A',
-        unit: ' ms',
-      },
-    ]);
+    report(
+      'ab',
+      `${COLD ? 'first' : 'second'} start, ${RATE}x CPU throttling: B (${dirB}) against A (${dirA})`,
+      [
+        {
+          goal: COLD
+            ? 'first start -> first usage slide painted'
+            : 'second start -> first article cards painted',
+          ours: rounds.map((r) => r.ours),
+          baseline: rounds.map((r) => r.baseline),
+          baselineName: 'A',
+          unit: ' ms',
+        },
+      ],
+    );
   } finally {
     await browser.close();
     await a.close();
