@@ -1,16 +1,25 @@
 // The information pages read HTML templates shipped as assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles (every `expo export`, the phones' release builds) are tree shaken: exports
+// that nothing imports are left out. Expo CLI reads these flags after it has loaded this file; a
+// value set in the environment wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('html');
 
 // Modules run when first used, not all at start: a page off the start path (the article page,
-// the favourites page with its gesture library, the settings pages) is evaluated when it is
-// first opened.
+// the favourites page, the settings pages) is evaluated when it is first opened. Tree shaking
+// needs import and export statements kept until the whole graph is known.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = defaultTransformOptions ? await defaultTransformOptions(...args) : {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
+  };
 };
 
 module.exports = config;

@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import {
 import { coverable } from './view/covered_page';
 import { ErrorBoundary } from './view/parts/error_boundary';
 import { StartSplash } from './view/parts/start_splash';
+import { SwipeRowRoot } from './view/parts/swipe_row_root';
 import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
@@ -78,8 +78,8 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
   }, [drawn]);
   if (!drawn) return null;
   return (
-    // Swipeable rows (the favourites list) need the gesture root.
-    <GestureHandlerRootView style={styles.root}>
+    // Swipeable rows (the favourites list) need their root (the gesture root on the phones).
+    <SwipeRowRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
@@ -97,7 +97,7 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
           )}
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </SwipeRowRoot>
   );
 }
 

@@ -12,21 +12,24 @@ import { Colors } from './colors';
 import { coverable, KEEP_COVERED_PAGES_DRAWN } from './covered_page';
 import type { PageParamList, RouteName } from './routes';
 import { RouteTitles } from './routes';
-import { AboutAdPage } from './about_ad_page';
-import { AboutCompanyPage } from './about_company_page';
-import { ArticlePage } from './article_page';
-import { ContactUsPage } from './contact_us_page';
-import { FavoritePage } from './favorite_page';
-import { HomePage } from './home_page';
-import { NewsPage } from './news_page';
-import { NotifyPage } from './notify_page';
-import { PrivacyPolicyPage } from './privacy_policy_page';
-import { RecruitingWritersPage } from './recruiting_writers_page';
-import { SearchPage } from './search_page';
-import { SettingsPage } from './settings_page';
-import { SwitchPage } from './switch_page';
-import { TermsOfServicePage } from './terms_of_service_page';
-import { UsagePage } from './usage_page';
+// Pages are required when their entry is first read, not imported: a module that imports one
+// would evaluate it (and all it imports) at start once production bundles are tree shaken.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { AboutAdPage } from './about_ad_page';
+import type { AboutCompanyPage } from './about_company_page';
+import type { ArticlePage } from './article_page';
+import type { ContactUsPage } from './contact_us_page';
+import type { FavoritePage } from './favorite_page';
+import type { HomePage } from './home_page';
+import type { NewsPage } from './news_page';
+import type { NotifyPage } from './notify_page';
+import type { PrivacyPolicyPage } from './privacy_policy_page';
+import type { RecruitingWritersPage } from './recruiting_writers_page';
+import type { SearchPage } from './search_page';
+import type { SettingsPage } from './settings_page';
+import type { SwitchPage } from './switch_page';
+import type { TermsOfServicePage } from './terms_of_service_page';
+import type { UsagePage } from './usage_page';
 
 export type PageProps<K extends RouteName> = NativeStackScreenProps<PageParamList, K>;
 
@@ -46,91 +49,100 @@ const OWN_BAR: NativeStackNavigationOptions = { headerShown: false };
 export const PAGE_TABLE: { [K in RouteName]: PageEntry<K> } = {
   '/HomePage': {
     get component() {
-      return HomePage;
+      return (require('./home_page') as { HomePage: typeof HomePage }).HomePage;
     },
     options: OWN_BAR,
   },
   '/ArticlePage': {
     get component() {
-      return ArticlePage;
+      return (require('./article_page') as { ArticlePage: typeof ArticlePage }).ArticlePage;
     },
     options: OWN_BAR,
   },
   '/SearchPage': {
     get component() {
-      return SearchPage;
+      return (require('./search_page') as { SearchPage: typeof SearchPage }).SearchPage;
     },
     options: OWN_BAR,
   },
   '/FavoritePage': {
     get component() {
-      return FavoritePage;
+      return (require('./favorite_page') as { FavoritePage: typeof FavoritePage }).FavoritePage;
     },
     options: OWN_BAR,
   },
   '/SettingsPage': {
     get component() {
-      return SettingsPage;
+      return (require('./settings_page') as { SettingsPage: typeof SettingsPage }).SettingsPage;
     },
     options: OWN_BAR,
   },
   '/NewsPage': {
     get component() {
-      return NewsPage;
+      return (require('./news_page') as { NewsPage: typeof NewsPage }).NewsPage;
     },
     options: OWN_BAR,
   },
   '/RecruitingWritersPage': {
     get component() {
-      return RecruitingWritersPage;
+      return (
+        require('./recruiting_writers_page') as {
+          RecruitingWritersPage: typeof RecruitingWritersPage;
+        }
+      ).RecruitingWritersPage;
     },
     options: OWN_BAR,
   },
   '/ContactUsPage': {
     get component() {
-      return ContactUsPage;
+      return (require('./contact_us_page') as { ContactUsPage: typeof ContactUsPage })
+        .ContactUsPage;
     },
     options: OWN_BAR,
   },
   '/AboutCompanyPage': {
     get component() {
-      return AboutCompanyPage;
+      return (require('./about_company_page') as { AboutCompanyPage: typeof AboutCompanyPage })
+        .AboutCompanyPage;
     },
     options: OWN_BAR,
   },
   '/AboutAdPage': {
     get component() {
-      return AboutAdPage;
+      return (require('./about_ad_page') as { AboutAdPage: typeof AboutAdPage }).AboutAdPage;
     },
     options: OWN_BAR,
   },
   '/TermsOfServicePage': {
     get component() {
-      return TermsOfServicePage;
+      return (
+        require('./terms_of_service_page') as { TermsOfServicePage: typeof TermsOfServicePage }
+      ).TermsOfServicePage;
     },
     options: OWN_BAR,
   },
   '/PrivacyPolicyPage': {
     get component() {
-      return PrivacyPolicyPage;
+      return (require('./privacy_policy_page') as { PrivacyPolicyPage: typeof PrivacyPolicyPage })
+        .PrivacyPolicyPage;
     },
     options: OWN_BAR,
   },
   '/NotifyPage': {
     get component() {
-      return NotifyPage;
+      return (require('./notify_page') as { NotifyPage: typeof NotifyPage }).NotifyPage;
     },
     options: OWN_BAR,
   },
   '/UsagePage': {
     get component() {
-      return UsagePage;
+      return (require('./usage_page') as { UsagePage: typeof UsagePage }).UsagePage;
     },
     options: OWN_BAR,
   },
   '/SwitchPage': {
     get component() {
-      return SwitchPage;
+      return (require('./switch_page') as { SwitchPage: typeof SwitchPage }).SwitchPage;
     },
   },
 };

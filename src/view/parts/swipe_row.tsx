@@ -1,8 +1,9 @@
 // A list row that the reader swipes aside, to either side, over a red background. A swipe far
 // enough (or flicked hard enough) leaves the row open and reports it; the owner decides what
-// follows and springs the row back when nothing does.
+// follows and springs the row back when nothing does. The phones' form, on the gesture library;
+// the browser preview has its own on pointer events (swipe_row.web.tsx).
 
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -18,54 +19,17 @@ import {
 } from 'react-native-gesture-handler';
 
 import { Colors } from '../colors';
+import {
+  ACTIVE_OFFSET_X,
+  FAIL_OFFSET_Y,
+  swipeOutcome,
+  type SwipeOutcome,
+  type SwipeRowProps,
+  type SwipeSide,
+  type TapGuard,
+} from './swipe_row_outcome';
 
-/** The way the row went: its content moved off to the left or to the right. */
-export type SwipeSide = 'left' | 'right';
-
-/** Where a released row goes. */
-export type SwipeOutcome = 'open-left' | 'open-right' | 'spring-back';
-
-/** A row opens once it has been carried this share of its width. */
-export const OPEN_SHARE = 0.4;
-/** A release carries the row on for this long at the speed it had (in seconds). */
-export const TOSS_SECONDS = 0.1;
-// The pan starts only after this sideways travel, and gives way to the list's vertical scroll
-// when the finger goes this far up or down first.
-const ACTIVE_OFFSET_X = 10;
-const FAIL_OFFSET_Y = 10;
-
-/**
- * Where a row released at `offset` (points, right positive) moving at `velocity` (points per
- * second) goes. It opens to the side it was pulled to when the release, carried on for
- * `TOSS_SECONDS`, passes `OPEN_SHARE` of `width` on that side; a flick back towards the middle
- * springs it back. A row not yet laid out (no width) never opens.
- */
-export function swipeOutcome(offset: number, velocity: number, width: number): SwipeOutcome {
-  if (!(width > 0)) return 'spring-back';
-  const carried = offset + velocity * TOSS_SECONDS;
-  const threshold = width * OPEN_SHARE;
-  if (offset > 0 && carried >= threshold) return 'open-right';
-  if (offset < 0 && carried <= -threshold) return 'open-left';
-  return 'spring-back';
-}
-
-/**
- * Wraps a tap handler of the row's content: the tap is dropped while the row is being dragged or
- * is still moving, so a press that turned into a swipe is no tap.
- */
-export type TapGuard = <A extends unknown[]>(action: (...args: A) => void) => (...args: A) => void;
-
-export interface SwipeRowProps {
-  /** On the row's frame, and on its pan gesture (for `createGestureController` in tests). */
-  testID: string;
-  /**
-   * The row has come to rest open on `side`. It stays open (its content takes no taps and no
-   * swipes) until `close` springs it back.
-   */
-  onOpen(side: SwipeSide, close: () => void): void;
-  /** The content, drawn with an opaque background; tap handlers go through `unlessSwiped`. */
-  children(unlessSwiped: TapGuard): ReactNode;
-}
+export * from './swipe_row_outcome';
 
 // Offsets are driven on the UI thread on the phones; the browser has no native driver.
 const useNativeDriver = Platform.OS !== 'web';
