@@ -1,7 +1,7 @@
 // The grid's list in the web preview: a scroll view holding rows of two cells, each placed by its
 // offset (every row has the same height), of which only the rows near the view are drawn. Rows are
 // added and dropped a screen's worth at a time, drawn at a lower priority than the scroll itself;
-// each row is laid out and painted on its own, and only once it nears the screen.
+// each row is laid out and painted on its own.
 
 import { Fragment, memo, startTransition, useState, type ReactElement } from 'react';
 import {
@@ -18,6 +18,9 @@ import { firstRows, nextRows, type GridGeometry, type RowRange } from './grid_wi
 
 const DEFAULT_WINDOW_SIZE = 21;
 const DEFAULT_INITIAL_CELLS = 10;
+// The rows within half a screen of the view are always drawn; the window moves when the view comes
+// nearer its edge. Fewer, larger moves cost the scroll fewer frames than a row at a time.
+const KEEP_SCREENS = 0.5;
 
 export function GridList<T extends { key: string }>({
   items,
@@ -39,11 +42,13 @@ export function GridList<T extends { key: string }>({
 
   const follow = (offset: number, viewLength: number) => {
     const geometry: GridGeometry = { offset, viewLength, headerLength, rowLength };
-    const next = nextRows(rows, geometry, windowSize);
+    const next = nextRows(rows, geometry, windowSize, KEEP_SCREENS);
     if (next === rows) return;
     startTransition(() => {
       setView({ offset, viewLength });
-      setRows((shown) => (nextRows(shown, geometry, windowSize) === shown ? shown : next));
+      setRows((shown) =>
+        nextRows(shown, geometry, windowSize, KEEP_SCREENS) === shown ? shown : next,
+      );
     });
   };
   // A change of the grid's shape (its width, the header) moves the rows: the window is worked out
@@ -52,7 +57,7 @@ export function GridList<T extends { key: string }>({
   if (shape.headerLength !== headerLength || shape.rowLength !== rowLength) {
     setShape({ headerLength, rowLength });
     setRows((shown) =>
-      nextRows(shown, { ...view, headerLength, rowLength }, windowSize),
+      nextRows(shown, { ...view, headerLength, rowLength }, windowSize, KEEP_SCREENS),
     );
   }
 
@@ -121,14 +126,12 @@ const GridRow = memo(function GridRow<T extends { key: string }>({
 }) as <T extends { key: string }>(props: GridRowProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
-  // A row is its own island for layout and paint, and is neither laid out nor painted while it is
-  // away from the screen.
+  // A row is laid out and painted on its own: a row added or changed leaves the others as they are.
   row: {
     position: 'absolute',
     left: 0,
     right: 0,
     flexDirection: 'row',
     contain: 'strict',
-    contentVisibility: 'auto',
   } as object,
 });

@@ -1,8 +1,8 @@
 // Which rows of a grid of fixed-height rows the web preview's grid keeps drawn. Every row has the
 // same height, so the rows near the screen follow from the scroll offset alone: the grid draws the
 // rows within `windowSize / 2` screens of the view (as the phones' virtualised list does) and
-// moves that window only when the rows within one screen of the view are no longer all drawn, so
-// that rows are added a screen's worth at a time rather than at every scroll event.
+// moves that window only when the rows near the view are no longer all drawn, so that rows are
+// added a screen's worth or more at a time rather than at every scroll event.
 
 /** Rows `first` (included) to `last` (excluded). */
 export interface RowRange {
@@ -34,15 +34,20 @@ export function rowsNear(geometry: GridGeometry, margin: number): RowRange {
 }
 
 /**
- * The rows to draw next: `current` while it holds every row within one screen of the view, else
- * the rows within `(windowSize - 1) / 2` screens (at least one). Before the grid has a size,
- * `current` stays.
+ * The rows to draw next: `current` while it holds every row within `keep` screens of the view,
+ * else the rows within `(windowSize - 1) / 2` screens (at least `keep`). Before the grid has a
+ * size, `current` stays.
  */
-export function nextRows(current: RowRange, geometry: GridGeometry, windowSize: number): RowRange {
+export function nextRows(
+  current: RowRange,
+  geometry: GridGeometry,
+  windowSize: number,
+  keep = 1,
+): RowRange {
   const { viewLength, rowLength } = geometry;
   if (viewLength <= 0 || rowLength <= 0) return current;
-  const reach = Math.max(1, (windowSize - 1) / 2);
-  const needed = rowsNear(geometry, viewLength * Math.min(1, reach));
+  const reach = Math.max(keep, (windowSize - 1) / 2);
+  const needed = rowsNear(geometry, viewLength * keep);
   if (current.first <= needed.first && current.last >= needed.last) return current;
   return rowsNear(geometry, viewLength * reach);
 }
