@@ -16,7 +16,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
@@ -39,6 +38,7 @@ import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
 import { ArticleImage } from './article_image';
 import { FavoriteButton } from './favorite_button';
+import { GridList } from './grid_list';
 import type { GridAdViewType, GridCell } from './grid_cells';
 import { scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
 
@@ -177,7 +177,7 @@ export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
   children?: ReactNode;
 }
 
-/** The grid: two columns of cells in a virtualised list. */
+/** The grid: two columns of cells in a list that draws only the rows near the screen. */
 export function ArticleGrid({
   cells,
   revision,
@@ -198,14 +198,6 @@ export function ArticleGrid({
   const [boxWidth, setBoxWidth] = useState(0);
   const [headerLength, setHeaderLength] = useState(0);
   const rowLength = rowLengthFor(boxWidth > 0 ? boxWidth : screenSize.width);
-  const getItemLayout = useCallback(
-    (_data: unknown, index: number) => ({
-      length: rowLength,
-      offset: headerLength + rowLength * index,
-      index,
-    }),
-    [headerLength, rowLength],
-  );
   const onLayout = (event: LayoutChangeEvent) => {
     scroll.onLayout(event);
     // A grid hidden under another page measures nothing; it keeps the width it had.
@@ -217,23 +209,21 @@ export function ArticleGrid({
 
   return (
     <View style={styles.box} onLayout={onLayout}>
-      <FlatList
-        data={cells}
-        numColumns={2}
-        keyExtractor={(item) => item.key}
-        extraData={revision}
-        renderItem={({ item }) => <GridCellView cell={item.cell} {...cellProps} />}
-        getItemLayout={getItemLayout}
-        ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
+      <GridList
+        items={cells}
+        revision={revision}
+        renderItem={(item) => <GridCellView cell={item.cell} {...cellProps} />}
+        rowLength={rowLength}
+        headerLength={header ? headerLength : 0}
+        header={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
         onScroll={scroll.onScroll}
         onScrollEndDrag={onScrollEndDrag}
         onContentSizeChange={scroll.onContentSizeChange}
-        scrollEventThrottle={16}
         initialNumToRender={initialNumToRender}
         windowSize={windowSize}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        {...webProps}
+        webProps={webProps}
       />
       {children}
     </View>

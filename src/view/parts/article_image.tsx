@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getPictureSource } from '../../platform/pictures';
 import { Images } from '../images';
-import { LogoImage } from './logo_image';
+import { StillImage } from './still_image';
 
 const checksInFlight = new Map<string, Promise<string>>();
 
@@ -107,7 +107,12 @@ export function ArticleImage({ thumbnail }: ThumbnailProps) {
   if (url === '') {
     return (
       <View style={styles.box}>
-        <LogoImage />
+        <StillImage
+          source={Images.logo}
+          style={styles.logo}
+          accessibilityLabel="Velmora plus ロゴ"
+          testID="logo-image"
+        />
       </View>
     );
   }
@@ -128,4 +133,6 @@ export function ArticleImage({ thumbnail }: ThumbnailProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, width: '100%', height: '100%' },
+  // The brand logo's size, as LogoImage draws it.
+  logo: { width: 96, height: 32 },
 });

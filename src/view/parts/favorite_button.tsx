@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../colors';
 import { Images } from '../images';
+import { StillImage } from './still_image';
 
 export interface FavoriteButtonProps {
   articleId: number;
@@ -43,10 +44,9 @@ export function FavoriteButton({
       onPress={() => onTap?.(articleId)}
       style={[styles.box, { width: buttonWidth }, isFavorite ? styles.boxOn : styles.boxOff]}
     >
-      <Image
+      <StillImage
         source={isFavorite ? Images.favoriteOn : Images.favoriteOff}
         style={styles.star}
-        resizeMode="contain"
         testID="favorite-star"
       />
       {showTotal ? (

@@ -1,0 +1,52 @@
+// The grid's list on phones: a virtualised FlatList of two columns whose rows it never measures.
+
+import { useCallback } from 'react';
+import { FlatList } from 'react-native';
+
+import type { GridListProps } from './grid_list_types';
+
+export function GridList<T extends { key: string }>({
+  items,
+  revision,
+  renderItem,
+  rowLength,
+  headerLength,
+  header,
+  onScroll,
+  onScrollEndDrag,
+  onContentSizeChange,
+  initialNumToRender,
+  windowSize,
+  accessibilityLabel,
+  testID,
+  webProps,
+}: GridListProps<T>) {
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({
+      length: rowLength,
+      offset: headerLength + rowLength * index,
+      index,
+    }),
+    [headerLength, rowLength],
+  );
+  return (
+    <FlatList
+      data={items}
+      numColumns={2}
+      keyExtractor={(item) => item.key}
+      extraData={revision}
+      renderItem={({ item }) => renderItem(item)}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      onScroll={onScroll}
+      onScrollEndDrag={onScrollEndDrag}
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={16}
+      initialNumToRender={initialNumToRender}
+      windowSize={windowSize}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      {...webProps}
+    />
+  );
+}

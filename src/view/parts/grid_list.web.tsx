@@ -1,0 +1,137 @@
+// The grid's list in the web preview: a scroll view holding rows of two cells, each placed by its
+// offset (every row has the same height), of which only the rows near the view are drawn. Rows are
+// added and dropped a screen's worth at a time, drawn at a lower priority than the scroll itself;
+// each row is laid out and painted on its own.
+
+import { Fragment, memo, startTransition, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { GridListProps } from './grid_list_types';
+import { firstRows, nextRows, type GridGeometry, type RowRange } from './grid_window';
+
+const DEFAULT_WINDOW_SIZE = 21;
+const DEFAULT_INITIAL_CELLS = 10;
+// The rows within half a screen of the view are always drawn; the window moves when the view comes
+// nearer its edge. Fewer, larger moves cost the scroll fewer frames than a row at a time.
+const KEEP_SCREENS = 0.5;
+
+export function GridList<T extends { key: string }>({
+  items,
+  revision,
+  renderItem,
+  rowLength,
+  headerLength,
+  header,
+  onScroll,
+  onContentSizeChange,
+  initialNumToRender = DEFAULT_INITIAL_CELLS,
+  windowSize = DEFAULT_WINDOW_SIZE,
+  accessibilityLabel,
+  testID,
+  webProps,
+}: GridListProps<T>) {
+  const [rows, setRows] = useState<RowRange>(() => firstRows(initialNumToRender));
+  const [view, setView] = useState({ offset: 0, viewLength: 0 });
+
+  const follow = (offset: number, viewLength: number) => {
+    const geometry: GridGeometry = { offset, viewLength, headerLength, rowLength };
+    const next = nextRows(rows, geometry, windowSize, KEEP_SCREENS);
+    if (next === rows) return;
+    startTransition(() => {
+      setView({ offset, viewLength });
+      setRows((shown) =>
+        nextRows(shown, geometry, windowSize, KEEP_SCREENS) === shown ? shown : next,
+      );
+    });
+  };
+  // A change of the grid's shape (its width, the header) moves the rows: the window is worked out
+  // again for where the grid stands.
+  const [shape, setShape] = useState({ headerLength, rowLength });
+  if (shape.headerLength !== headerLength || shape.rowLength !== rowLength) {
+    setShape({ headerLength, rowLength });
+    setRows((shown) =>
+      nextRows(shown, { ...view, headerLength, rowLength }, windowSize, KEEP_SCREENS),
+    );
+  }
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScroll(event);
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    follow(contentOffset.y, layoutMeasurement.height);
+  };
+  const handleLayout = (event: LayoutChangeEvent) => {
+    follow(view.offset, event.nativeEvent.layout.height);
+  };
+
+  const rowCount = Math.ceil(items.length / 2);
+  const drawn: ReactElement[] = [];
+  for (let row = rows.first; row < Math.min(rows.last, rowCount); row += 1) {
+    const cells = items.slice(row * 2, row * 2 + 2);
+    drawn.push(
+      <GridRow
+        key={cells.map((item) => item.key).join()}
+        cells={cells}
+        top={row * rowLength}
+        height={rowLength}
+        revision={revision}
+        renderItem={renderItem}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      onScroll={handleScroll}
+      onLayout={handleLayout}
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={16}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      {...webProps}
+    >
+      {header}
+      <View style={{ height: rowCount * rowLength }}>{drawn}</View>
+    </ScrollView>
+  );
+}
+
+interface GridRowProps<T> {
+  cells: readonly T[];
+  top: number;
+  height: number;
+  revision: number;
+  renderItem(item: T): ReactElement;
+}
+
+const GridRow = memo(function GridRow<T extends { key: string }>({
+  cells,
+  top,
+  height,
+  renderItem,
+}: GridRowProps<T>) {
+  return (
+    <View style={[styles.row, { top, height }]}>
+      {cells.map((item) => (
+        <Fragment key={item.key}>{renderItem(item)}</Fragment>
+      ))}
+    </View>
+  );
+}) as <T extends { key: string }>(props: GridRowProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  // A row is laid out and painted on its own: a row added or changed leaves the others as they are.
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    contain: 'strict',
+  } as object,
+});

@@ -1,0 +1,27 @@
+// What the two-column grid list takes, on phones (a virtualised FlatList) and in the web preview
+// (rows of fixed height placed by their offset).
+
+import type { ReactElement } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export interface GridListProps<T extends { key: string }> {
+  items: readonly T[];
+  /** Changed whenever the records shown were changed in place: every drawn cell is drawn again. */
+  revision: number;
+  renderItem(item: T): ReactElement;
+  /** The height of a row of two cells, and of what is drawn above the first row. */
+  rowLength: number;
+  headerLength: number;
+  /** Drawn above the cells, scrolling with them. */
+  header?: ReactElement;
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onScrollEndDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange(width: number, height: number): void;
+  initialNumToRender?: number;
+  /** How many screens of rows are kept drawn around the view, the view's included. */
+  windowSize?: number;
+  accessibilityLabel?: string;
+  testID: string;
+  /** Handlers only the web preview's list takes (wheel and touch events). */
+  webProps?: object;
+}
