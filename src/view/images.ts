@@ -23,7 +23,7 @@ export const Images = {
 } satisfies Record<string, ImageSourcePropType>;
 
 /** The six pictures of the usage guide, in order. */
-export const UsageSlideImages: readonly ImageSourcePropType[] = [
+export const UsageSlideImages: readonly number[] = [
   require('../../assets/images/usage-slide1.png'),
   require('../../assets/images/usage-slide2.png'),
   require('../../assets/images/usage-slide3.png'),

@@ -11,14 +11,12 @@ import {
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   AppState,
-  Image,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type AppStateStatus,
-  type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +36,7 @@ import {
   ROUTE_NAMES,
 } from './page_table';
 import { StartSplash } from './parts/start_splash';
+import { StillImage } from './parts/still_image';
 import { UsageSlide } from './parts/usage_slide';
 import { initNotifications } from './push_notifications';
 import type { ArticlePageParams, PageParamList, RouteName } from './routes';
@@ -55,8 +54,8 @@ interface TabSpec {
   name: keyof TabParamList;
   label: string;
   accessibilityLabel: string;
-  icon: ImageSourcePropType;
-  activeIcon: ImageSourcePropType;
+  icon: number;
+  activeIcon: number;
   root: RouteName;
   rootParams: PageParamList[RouteName];
 }
@@ -269,11 +268,7 @@ export function TabPage({ navigation }: TabPageProps) {
                 tabBarButtonTestID: `tab-${tab.name}`,
                 tabBarLabel: () => <Text style={styles.tabLabel}>{tab.label}</Text>,
                 tabBarIcon: ({ focused }) => (
-                  <Image
-                    source={focused ? tab.activeIcon : tab.icon}
-                    style={styles.tabIcon}
-                    resizeMode="contain"
-                  />
+                  <StillImage source={focused ? tab.activeIcon : tab.icon} style={styles.tabIcon} />
                 ),
                 ...(tab.name === 'PremiumTab'
                   ? {
@@ -309,7 +304,7 @@ export function TabPage({ navigation }: TabPageProps) {
           ]}
         >
           <View style={styles.switchIconBox}>
-            <Image source={Images.tabPremium} style={styles.tabIcon} resizeMode="contain" />
+            <StillImage source={Images.tabPremium} style={styles.tabIcon} />
           </View>
           <View style={styles.switchGap} />
           <Text style={styles.switchLabel}>{switchLabel}</Text>

@@ -9,7 +9,6 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -28,6 +27,7 @@ import { useCategories } from '../../state/categories_store';
 import { Colors } from '../colors';
 import { Images } from '../images';
 import { animateScroll, Curves, ScrollRestTracker } from './scroll_motion';
+import { StillImage } from './still_image';
 
 /** One entry of the bar: its place in the entry list, its category id and its name. */
 export interface CategoryEntry {
@@ -520,12 +520,7 @@ function CategoryItem({ entry, selected, onPress }: CategoryItemProps) {
         <EntryLabel entry={entry} selected={selected} />
       </Pressable>
       {selected ? (
-        <Image
-          source={Images.categoryArrow}
-          style={styles.arrow}
-          resizeMode="contain"
-          testID="category-arrow"
-        />
+        <StillImage source={Images.categoryArrow} style={styles.arrow} testID="category-arrow" />
       ) : null}
     </View>
   );

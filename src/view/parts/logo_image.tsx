@@ -1,17 +1,14 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Images } from '../images';
+import { StillImage } from './still_image';
 
 /** The brand logo, fitted into 96 by 32 keeping its proportions. */
 export function LogoImage() {
   return (
-    <Image
+    <StillImage
       source={Images.logo}
       style={styles.logo}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-      accessible
-      accessibilityRole="image"
       accessibilityLabel="Velmora plus ロゴ"
       testID="logo-image"
     />

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { releaseNativeSplash } from '../../platform/splash';
 import { Colors } from '../colors';
+import { StillImage } from './still_image';
 
 // The native splash's picture and its width in points (app.config.ts, expo-splash-screen).
 const SPLASH_LOGO = require('../../../assets/images/splash-logo.png');
@@ -19,13 +20,7 @@ export function StartSplash() {
   useEffect(() => releaseNativeSplash, []);
   return (
     <View style={styles.splash} testID="start-splash" onLayout={releaseNativeSplash}>
-      <Image
-        source={SPLASH_LOGO}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        testID="start-splash-logo"
-      />
+      <StillImage source={SPLASH_LOGO} style={styles.logo} testID="start-splash-logo" />
     </View>
   );
 }

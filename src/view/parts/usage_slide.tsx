@@ -4,13 +4,11 @@ import {
   Animated,
   Easing,
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -25,6 +23,7 @@ import { VelmoraApi } from '../../service/velmora_api';
 import { Colors } from '../colors';
 import { UsageSlideImages } from '../images';
 import { useMounted } from '../use_mounted';
+import { StillImage } from './still_image';
 
 /** Index of the sixth and last picture. */
 const LAST_SLIDE = UsageSlideImages.length - 1;
@@ -142,7 +141,7 @@ export function UsagePager({ onPageChanged }: UsagePagerProps) {
 }
 
 interface SlideProps {
-  source: ImageSourcePropType;
+  source: number;
   width: number;
   height: number;
   index: number;
@@ -151,13 +150,7 @@ interface SlideProps {
 function Slide({ source, width, height, index }: SlideProps) {
   return (
     <View style={[styles.slide, { width, height }]}>
-      <Image
-        source={source}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        testID={`usage-slide${index + 1}`}
-      />
+      <StillImage source={source} style={styles.picture} testID={`usage-slide${index + 1}`} />
     </View>
   );
 }
