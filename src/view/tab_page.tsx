@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
 import type { Edition } from '../model/edition';
+import { releaseNativeSplash } from '../platform/splash';
 import { editionStore, useEdition } from '../state/edition_store';
 import { firstRunStore, useFirstRun } from '../state/first_run_store';
 import { readFirstRun } from '../state/start';
@@ -216,21 +217,25 @@ export function TabPage({ navigation }: TabPageProps) {
   };
 
   if (usageDone === null) return <StartSplash />;
+  // When the first-run flag was known before the first drawing, no start splash was drawn: the
+  // native splash goes once the slides or the tabs are laid out.
   if (!usageDone) {
     return (
-      <UsageSlide
-        onFinished={() => {
-          _onFinished().catch((error: unknown) =>
-            vlErrorPrint(`TabPage: usage_done: ${String(error)}`),
-          );
-        }}
-      />
+      <View style={styles.shell} onLayout={releaseNativeSplash} testID="usage-shell">
+        <UsageSlide
+          onFinished={() => {
+            _onFinished().catch((error: unknown) =>
+              vlErrorPrint(`TabPage: usage_done: ${String(error)}`),
+            );
+          }}
+        />
+      </View>
     );
   }
 
   return (
     <TabShellContext.Provider value={shell}>
-      <View style={styles.shell}>
+      <View style={styles.shell} onLayout={releaseNativeSplash} testID="tab-shell">
         <Tab.Navigator
           tabBar={(props) => {
             tabNavigation.current = props.navigation;
