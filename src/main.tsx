@@ -2,13 +2,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
 import { useFirstRun } from './state/first_run_store';
-import { readFirstRun } from './state/start';
+import { beginFirstRunReads } from './state/start';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
 import {
@@ -73,9 +72,6 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
   // The splash stays until the first-run flag is read; then the navigation tree is drawn in one
   // pass, the tab shell already knowing whether to show the usage slides or the tabs.
   const usageDone = useFirstRun();
-  useEffect(() => {
-    if (drawn) void readFirstRun();
-  }, [drawn]);
   if (!drawn) return null;
   return (
     // Swipeable rows (the favourites list) need their root (the gesture root on the phones).
@@ -85,7 +81,7 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
         {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
         <ErrorBoundary>
           {usageDone === null ? (
-            <StartSplash />
+            <StartSplash onShown={beginFirstRunReads} />
           ) : (
             <NavigationContainer
               ref={navigationRef}

@@ -1,5 +1,5 @@
 // Whether the reader has gone through the usage slides ("usage_done"): read once when the app
-// starts, before the shell is drawn, and set when the slides are finished.
+// starts, while the start splash is up, and set when the slides are finished.
 //
 // Who reads it: the app's root, which draws the start splash until it is known and then the whole
 // navigation tree in one pass, and the tab shell (the usage slides or the tabs). Who changes it:

@@ -33,3 +33,8 @@ export function readFirstRun(): Promise<boolean> {
   }
   return reading;
 }
+
+/** readFirstRun for a caller that waits for nothing: the stores tell what was read. */
+export function beginFirstRunReads(): void {
+  void readFirstRun();
+}

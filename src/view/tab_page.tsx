@@ -25,7 +25,7 @@ import type { Edition } from '../model/edition';
 import { releaseNativeSplash } from '../platform/splash';
 import { editionStore, useEdition } from '../state/edition_store';
 import { firstRunStore, useFirstRun } from '../state/first_run_store';
-import { readFirstRun } from '../state/start';
+import { beginFirstRunReads } from '../state/start';
 import { Colors } from './colors';
 import { Images } from './images';
 import type { RootStackParamList } from './navigation_ref';
@@ -191,10 +191,6 @@ export function TabPage({ navigation }: TabPageProps) {
         homeKey,
         pushArticleOnRoot: _pushArticleOnRoot,
       });
-
-    // The home page's first cards are read while the splash is still up; a store that cannot be
-    // read leaves the reader with the usage slides, never the splash.
-    void readFirstRun();
     const stopNotifications = _initNotifications();
     const lifecycle = AppState.addEventListener('change', (state) =>
       vlDebugPrint(`TabPage: didChangeAppLifecycleState ${lifecycleName(state)}`),
@@ -216,7 +212,9 @@ export function TabPage({ navigation }: TabPageProps) {
     else editionStore.flip();
   };
 
-  if (usageDone === null) return <StartSplash />;
+  // The home page's first cards are read while the splash is still up; a store that cannot be
+  // read leaves the reader with the usage slides, never the splash.
+  if (usageDone === null) return <StartSplash onShown={beginFirstRunReads} />;
   // When the first-run flag was known before the first drawing, no start splash was drawn: the
   // native splash goes once the slides or the tabs are laid out.
   if (!usageDone) {
