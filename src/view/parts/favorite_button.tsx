@@ -14,7 +14,8 @@ export interface FavoriteButtonProps {
 }
 
 const NARROW_WIDTH = 32;
-const WIDE_WIDTH = 80;
+/** The star's width when it shows the count. */
+export const WIDE_WIDTH = 80;
 
 /** Label read out for the star; it says whether the article is a favourite. */
 export function favoriteButtonLabel(isFavorite: boolean): string {
