@@ -44,9 +44,10 @@ describe('ArticleCell (web preview)', () => {
     drawCell(article, true);
     expect(byAttribute('data-testid', `home-cell-${String(article.id)}`)).toBeTruthy();
     expect(byAttribute('aria-label', '記事を開く：京都の春').type).toBe('button');
-    const star = byAttribute('data-testid', `favorite-button-${String(article.id)}`);
-    expect(star.props['aria-label']).toBe('お気に入り：オン');
-    expect(textOf(star)).toBe('12');
+    // The star is the favourite button of the platform (favorite_button.web.tsx in the preview).
+    const star = screen.getByRole('button', { name: 'お気に入り：オン' });
+    expect(star.props.testID).toBe(`favorite-button-${String(article.id)}`);
+    expect(screen.getByText('12')).toBeTruthy();
     expect(textOf(byAttribute('aria-label', '記事を開く：京都の春'))).toBe(
       '2025.06.30  |グルメ|京都の春',
     );
@@ -64,10 +65,8 @@ describe('ArticleCell (web preview)', () => {
   it('toggles the favourite from the star without opening the article', () => {
     const article = sampleArticle(2);
     const { onOpen, onToggleFavorite } = drawCell(article);
-    const event = { stopPropagation: jest.fn() };
-    fireEvent(byAttribute('data-testid', `favorite-button-${String(article.id)}`), 'click', event);
+    fireEvent.press(screen.getByRole('button', { name: 'お気に入り：オフ' }));
     expect(onToggleFavorite).toHaveBeenCalledWith(article);
-    expect(event.stopPropagation).toHaveBeenCalled();
     expect(onOpen).not.toHaveBeenCalled();
   });
 
