@@ -1,22 +1,33 @@
-// The web preview: one GET both checks the picture and brings it; the image is then drawn from
-// the bytes already here (an object address), so each picture crosses the network once.
+// The web preview: the picture is checked by loading it into an image that is kept while its answer
+// is; the thumbnail's image element, at the same address, is then drawn from the picture already
+// loaded into this document, so each picture crosses the network once. An image is cheaper here
+// than a fetch whose bytes become an object address: the browser loads and decodes it off the
+// page's thread, and no bytes pass through the script.
 
 import { vlDebugPrint } from '../error_print';
 import type { PictureSource } from './pictures';
 
+// The images of the answers still kept: they hold the loaded pictures for the image elements.
+const loaded = new Map<string, HTMLImageElement>();
+
 export const defaultPictureSource = {
-  async check(url) {
-    try {
-      const response = await fetch(url);
-      if (response.status === 200) return URL.createObjectURL(await response.blob());
-      vlDebugPrint(`${url} is not found.`);
-    } catch (error) {
-      vlDebugPrint(`${url}: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    return null;
+  check(url) {
+    return new Promise<string | null>((resolve) => {
+      const picture = new Image();
+      picture.onload = () => {
+        loaded.set(url, picture);
+        resolve(url);
+      };
+      // No 200 with a picture (a missing one, no answer).
+      picture.onerror = () => {
+        vlDebugPrint(`${url} is not found.`);
+        resolve(null);
+      };
+      picture.src = url;
+    });
   },
-  // An image already drawn from it stays drawn; a later cell checks the address again.
+  // An image element already drawn from it stays drawn; a later cell checks the address again.
   release(source) {
-    URL.revokeObjectURL(source);
+    loaded.delete(source);
   },
 } satisfies PictureSource;

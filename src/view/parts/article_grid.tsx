@@ -16,9 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -31,13 +29,11 @@ import type { Article } from '../../model/article';
 import { FiveAdView } from '../../platform/ads';
 import { getAppPlatform } from '../../platform/app_platform';
 import { vlToggleFavorite } from '../../state/favorite_toggle';
-import { vlFormatDate } from '../../utils';
-import { Colors } from '../colors';
 import { articlePageParams, articlePagesReachable } from '../open_article';
 import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleImage } from './article_image';
-import { FavoriteButton } from './favorite_button';
+import { ArticleCell } from './article_cell';
+import { CELL_RATIO } from './article_cell_types';
 import { GridList } from './grid_list';
 import type { GridAdViewType, GridCell } from './grid_cells';
 import { scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
@@ -272,82 +268,6 @@ const AdCell = memo(function AdCell({
   );
 });
 
-interface ArticleCellProps {
-  article: Article;
-  /** The record's favourite flag and count, which the stores change in place: the cell is drawn
-   * again when either changes. */
-  favorite: boolean;
-  total: number;
-  testID: string;
-  largeTitle: boolean;
-  onOpen(article: Article): void;
-  onToggleFavorite(article: Article): void;
-}
-
-const ArticleCell = memo(function ArticleCell({
-  article,
-  favorite,
-  total,
-  testID,
-  largeTitle,
-  onOpen,
-  onToggleFavorite,
-}: ArticleCellProps) {
-  const ios = getAppPlatform() === 'ios';
-  const title = article.title ?? '';
-  const open = () => onOpen(article);
-  return (
-    // A tap anywhere on the cell but the star opens the article; the labelled button is what a
-    // screen reader offers for it.
-    <Pressable
-      accessible={false}
-      onPress={open}
-      style={[styles.cell, styles.articleCell]}
-      testID={testID}
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`記事を開く：${title}`}
-        onPress={open}
-        style={styles.body}
-      >
-        <View style={styles.dateLine}>
-          <View style={styles.dateRule} />
-          <Text style={styles.date}>{`${vlFormatDate(article.modified)}  `}</Text>
-        </View>
-        <View style={styles.thumbnail}>
-          <ArticleImage thumbnail={article.thumbnail ?? ''} />
-        </View>
-        <Text style={styles.category} numberOfLines={1}>
-          {article.category ?? ''}
-        </Text>
-        <Text
-          style={[
-            styles.title,
-            largeTitle || ios ? styles.titleLarge : null,
-            !ios && styles.titleGap,
-          ]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-        >
-          {title}
-        </Text>
-      </Pressable>
-      <View style={[styles.starRow, ios && styles.starRowIos]}>
-        <FavoriteButton
-          articleId={article.id ?? 0}
-          isFavorite={favorite}
-          total={total}
-          showTotal
-          onTap={() => onToggleFavorite(article)}
-        />
-      </View>
-    </Pressable>
-  );
-});
-
-const CELL_RATIO = 0.8;
-
 /** The height of a row of two cells in a grid `width` wide (each cell 0.8 as wide as high). */
 export function rowLengthFor(width: number): number {
   return width / 2 / CELL_RATIO;
@@ -358,37 +278,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Two columns; each cell 0.8 as wide as it is high.
   cell: { width: '50%', aspectRatio: CELL_RATIO },
-  articleCell: { padding: 10, justifyContent: 'flex-end', backgroundColor: Colors.white },
-  body: { flex: 1, justifyContent: 'flex-end' },
-  dateLine: { justifyContent: 'center' },
-  dateRule: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    height: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.rule,
-  },
-  date: {
-    alignSelf: 'flex-start',
-    backgroundColor: Colors.white,
-    color: Colors.black,
-    fontSize: 12,
-    fontWeight: '400',
-  },
-  thumbnail: { flex: 1 },
-  category: { color: Colors.accentPink, fontSize: 12, fontWeight: '400' },
-  title: { color: Colors.black, fontSize: 12, fontWeight: '400' },
-  titleLarge: { fontSize: 14 },
-  titleGap: { marginTop: 4 },
-  starRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingLeft: 8,
-    paddingRight: 8,
-    paddingBottom: 8,
-    paddingTop: 4,
-  },
-  starRowIos: { paddingTop: 0 },
 });

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getPictureSource } from '../../platform/pictures';
 import { Images } from '../images';
 import { StillImage } from './still_image';
+import { ThumbnailPicture } from './thumbnail_picture';
 
 const checksInFlight = new Map<string, Promise<string>>();
 
@@ -116,18 +116,7 @@ export function ArticleImage({ thumbnail }: ThumbnailProps) {
       </View>
     );
   }
-  return (
-    <Image
-      source={{ uri: url }}
-      placeholder={Images.logo}
-      placeholderContentFit="scale-down"
-      contentFit="scale-down"
-      cachePolicy="memory-disk"
-      style={styles.fill}
-      accessibilityIgnoresInvertColors
-      testID="thumbnail-image"
-    />
-  );
+  return <ThumbnailPicture uri={url} fit="scale-down" style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,23 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../colors';
 import { Images } from '../images';
+import {
+  favoriteButtonLabel,
+  NARROW_WIDTH,
+  WIDE_WIDTH,
+  type FavoriteButtonProps,
+} from './favorite_button_label';
 import { StillImage } from './still_image';
 
-export interface FavoriteButtonProps {
-  articleId: number;
-  isFavorite: boolean;
-  total: number;
-  showTotal: boolean;
-  onTap?: (articleId: number) => void;
-}
-
-const NARROW_WIDTH = 32;
-const WIDE_WIDTH = 80;
-
-/** Label read out for the star; it says whether the article is a favourite. */
-export function favoriteButtonLabel(isFavorite: boolean): string {
-  return isFavorite ? 'お気に入り：オン' : 'お気に入り：オフ';
-}
+export { favoriteButtonLabel, type FavoriteButtonProps } from './favorite_button_label';
 
 /**
  * The pill-shaped favourite star. It draws what its owner gives it and reports taps; the owner

@@ -1,10 +1,9 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Images } from '../images';
 import { useCheckedThumbnail, type ThumbnailProps } from './article_image';
 import { LogoImage } from './logo_image';
+import { ThumbnailPicture } from './thumbnail_picture';
 
 /**
  * The thumbnail of a favourites row: 100 by 100, centred and scaled to the box's height (a wide
@@ -13,21 +12,14 @@ import { LogoImage } from './logo_image';
 export function FavoriteImage({ thumbnail }: ThumbnailProps) {
   const url = useCheckedThumbnail(thumbnail);
   const [tall, setTall] = useState(false);
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setTall(event.source.height > event.source.width);
-  }, []);
+  const onSize = useCallback((width: number, height: number) => setTall(height > width), []);
   if (url === '') return <LogoImage />;
   return (
-    <Image
-      source={{ uri: url }}
-      placeholder={Images.logo}
-      placeholderContentFit="scale-down"
-      contentFit={tall ? 'contain' : 'cover'}
-      cachePolicy="memory-disk"
-      onLoad={onLoad}
+    <ThumbnailPicture
+      uri={url}
+      fit={tall ? 'contain' : 'cover'}
       style={styles.image}
-      accessibilityIgnoresInvertColors
-      testID="thumbnail-image"
+      onSize={onSize}
     />
   );
 }

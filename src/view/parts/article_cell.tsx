@@ -1,0 +1,113 @@
+// An article cell of the two-column grid: its date, thumbnail, category, title and favourite star.
+// A tap anywhere on the cell but the star opens the article. The web preview draws its own
+// (article_cell.web.tsx).
+
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getAppPlatform } from '../../platform/app_platform';
+import { vlFormatDate } from '../../utils';
+import { Colors } from '../colors';
+import { ArticleImage } from './article_image';
+import { CELL_RATIO, type ArticleCellProps } from './article_cell_types';
+import { FavoriteButton } from './favorite_button';
+
+export const ArticleCell = memo(function ArticleCell({
+  article,
+  favorite,
+  total,
+  testID,
+  largeTitle,
+  onOpen,
+  onToggleFavorite,
+}: ArticleCellProps) {
+  const ios = getAppPlatform() === 'ios';
+  const title = article.title ?? '';
+  const open = () => onOpen(article);
+  return (
+    // A tap anywhere on the cell but the star opens the article; the labelled button is what a
+    // screen reader offers for it.
+    <Pressable
+      accessible={false}
+      onPress={open}
+      style={[styles.cell, styles.articleCell]}
+      testID={testID}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`記事を開く：${title}`}
+        onPress={open}
+        style={styles.body}
+      >
+        <View style={styles.dateLine}>
+          <View style={styles.dateRule} />
+          <Text style={styles.date}>{`${vlFormatDate(article.modified)}  `}</Text>
+        </View>
+        <View style={styles.thumbnail}>
+          <ArticleImage thumbnail={article.thumbnail ?? ''} />
+        </View>
+        <Text style={styles.category} numberOfLines={1}>
+          {article.category ?? ''}
+        </Text>
+        <Text
+          style={[
+            styles.title,
+            largeTitle || ios ? styles.titleLarge : null,
+            !ios && styles.titleGap,
+          ]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </Text>
+      </Pressable>
+      <View style={[styles.starRow, ios && styles.starRowIos]}>
+        <FavoriteButton
+          articleId={article.id ?? 0}
+          isFavorite={favorite}
+          total={total}
+          showTotal
+          onTap={() => onToggleFavorite(article)}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Two columns; each cell 0.8 as wide as it is high.
+  cell: { width: '50%', aspectRatio: CELL_RATIO },
+  articleCell: { padding: 10, justifyContent: 'flex-end', backgroundColor: Colors.white },
+  body: { flex: 1, justifyContent: 'flex-end' },
+  dateLine: { justifyContent: 'center' },
+  dateRule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.rule,
+  },
+  date: {
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.white,
+    color: Colors.black,
+    fontSize: 12,
+    fontWeight: '400',
+  },
+  thumbnail: { flex: 1 },
+  category: { color: Colors.accentPink, fontSize: 12, fontWeight: '400' },
+  title: { color: Colors.black, fontSize: 12, fontWeight: '400' },
+  titleLarge: { fontSize: 14 },
+  titleGap: { marginTop: 4 },
+  starRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+    paddingTop: 4,
+  },
+  starRowIos: { paddingTop: 0 },
+});
