@@ -22,4 +22,11 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 };
 
+// A second compression pass of the minifier: a little smaller still (mostly the preview's bundle;
+// the phones' bundles are compiled to bytecode after it).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
 module.exports = config;
