@@ -22,10 +22,10 @@ import { Colors } from '../colors';
 import {
   ACTIVE_OFFSET_X,
   FAIL_OFFSET_Y,
+  swipeMotion,
   swipeOutcome,
   type SwipeOutcome,
   type SwipeRowProps,
-  type SwipeSide,
   type TapGuard,
 } from './swipe_row_outcome';
 
@@ -49,33 +49,11 @@ export function SwipeRow({ testID, onOpen, children }: SwipeRowProps) {
   });
 
   const gestureConfig = useMemo((): PanGestureConfig => {
-    const moveTo = (toValue: number, velocity: number, atRest: () => void) => {
-      Animated.spring(offset, {
-        toValue,
+    const release = (outcome: SwipeOutcome, velocity: number) =>
+      swipeMotion({ offset, width, useNativeDriver, moving, setOpen, onOpen: onOpenRef }).release(
+        outcome,
         velocity,
-        bounciness: 0,
-        overshootClamping: true,
-        useNativeDriver,
-      }).start(({ finished }) => {
-        // A motion cut short by a new drag leaves the row to that drag.
-        if (!finished) return;
-        moving.current = false;
-        atRest();
-      });
-    };
-    const close = () => {
-      setOpen(false);
-      moveTo(0, 0, () => {});
-    };
-    const release = (outcome: SwipeOutcome, velocity: number) => {
-      if (outcome === 'spring-back') {
-        moveTo(0, velocity, () => {});
-        return;
-      }
-      const side: SwipeSide = outcome === 'open-left' ? 'left' : 'right';
-      setOpen(true);
-      moveTo(side === 'left' ? -width : width, velocity, () => onOpenRef.current(side, close));
-    };
+      );
     return {
       testID,
       enabled: !open,

@@ -16,10 +16,10 @@ import { Colors } from '../colors';
 import {
   ACTIVE_OFFSET_X,
   FAIL_OFFSET_Y,
+  swipeMotion,
   swipeOutcome,
   type SwipeOutcome,
   type SwipeRowProps,
-  type SwipeSide,
   type TapGuard,
 } from './swipe_row_outcome';
 
@@ -77,33 +77,16 @@ export function SwipeRow({ testID, onOpen, children }: SwipeRowProps) {
     onOpenRef.current = onOpen;
   });
 
-  const moveTo = (toValue: number, velocity: number, atRest: () => void) => {
-    Animated.spring(offset, {
-      toValue,
-      velocity,
-      bounciness: 0,
-      overshootClamping: true,
+  // The browser has no native driver.
+  const release = (outcome: SwipeOutcome, velocity: number) =>
+    swipeMotion({
+      offset,
+      width,
       useNativeDriver: false,
-    }).start(({ finished }) => {
-      // A motion cut short by a new drag leaves the row to that drag.
-      if (!finished) return;
-      moving.current = false;
-      atRest();
-    });
-  };
-  const close = () => {
-    setOpen(false);
-    moveTo(0, 0, () => {});
-  };
-  const release = (outcome: SwipeOutcome, velocity: number) => {
-    if (outcome === 'spring-back') {
-      moveTo(0, velocity, () => {});
-      return;
-    }
-    const side: SwipeSide = outcome === 'open-left' ? 'left' : 'right';
-    setOpen(true);
-    moveTo(side === 'left' ? -width : width, velocity, () => onOpenRef.current(side, close));
-  };
+      moving,
+      setOpen,
+      onOpen: onOpenRef,
+    }).release(outcome, velocity);
 
   const onPointerDown = (event: PointerEvent) => {
     const { pointerId, pointerType, button, isPrimary, clientX, clientY } = event.nativeEvent;

@@ -1,7 +1,8 @@
 // What a swipeable list row shares between its phone form (on the gesture library) and its browser
-// form (on pointer events): the props, and where a released row goes.
+// form (on pointer events): the props, where a released row goes and how it gets there.
 
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { Animated } from 'react-native';
 
 /** The way the row went: its content moved off to the left or to the right. */
 export type SwipeSide = 'left' | 'right';
@@ -51,4 +52,61 @@ export interface SwipeRowProps {
   onOpen(side: SwipeSide, close: () => void): void;
   /** The content, drawn with an opaque background; tap handlers go through `unlessSwiped`. */
   children(unlessSwiped: TapGuard): ReactNode;
+}
+
+/** What a row's motion works on: its offset, its width and the row's own state. */
+export interface SwipeMotionTarget {
+  offset: Animated.Value;
+  width: number;
+  useNativeDriver: boolean;
+  /** Set from the moment a drag starts until the row has come to rest again. */
+  moving: RefObject<boolean>;
+  setOpen(open: boolean): void;
+  /** The owner's latest callback. */
+  onOpen: RefObject<SwipeRowProps['onOpen']>;
+}
+
+/**
+ * How a released row moves: it springs to where `release` sends it (back to the middle, or off to
+ * the side it opens to, then the owner is told), and `close` springs an open row back.
+ */
+export function swipeMotion({
+  offset,
+  width,
+  useNativeDriver,
+  moving,
+  setOpen,
+  onOpen,
+}: SwipeMotionTarget): {
+  release(outcome: SwipeOutcome, velocity: number): void;
+  close(): void;
+} {
+  const moveTo = (toValue: number, velocity: number, atRest: () => void) => {
+    Animated.spring(offset, {
+      toValue,
+      velocity,
+      bounciness: 0,
+      overshootClamping: true,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      // A motion cut short by a new drag leaves the row to that drag.
+      if (!finished) return;
+      moving.current = false;
+      atRest();
+    });
+  };
+  const close = () => {
+    setOpen(false);
+    moveTo(0, 0, () => {});
+  };
+  const release = (outcome: SwipeOutcome, velocity: number) => {
+    if (outcome === 'spring-back') {
+      moveTo(0, velocity, () => {});
+      return;
+    }
+    const side: SwipeSide = outcome === 'open-left' ? 'left' : 'right';
+    setOpen(true);
+    moveTo(side === 'left' ? -width : width, velocity, () => onOpen.current(side, close));
+  };
+  return { release, close };
 }
