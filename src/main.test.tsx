@@ -3,9 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { PrefKey } from './const';
 import { VelmoraApp } from './main';
-import { setNativeSplash } from './platform/splash';
-import { firstRunStore } from './state/first_run_store';
-import { readFirstRun } from './state/start';
 import { currentTestPlatform } from '../test/platform';
 
 jest.mock(
@@ -82,26 +79,6 @@ describe('the native splash', () => {
     render(<VelmoraApp platform="android" />);
     expect(await screen.findByText('ホーム画面')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('goes once the tabs are laid out when the first-run flag was read before the first drawing', async () => {
-    const hide = jest.fn(async () => {});
-    setNativeSplash({ preventAutoHide: async () => true, hide });
-    try {
-      firstRunStore.clear();
-      await readFirstRun();
-      render(<VelmoraApp platform="android" />);
-      const shell = await screen.findByTestId('tab-shell');
-      // No start splash in between: the native one stays until the tabs are on screen.
-      expect(screen.queryByTestId('start-splash')).toBeNull();
-      expect(hide).not.toHaveBeenCalled();
-      fireEvent(shell, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-      });
-      expect(hide).toHaveBeenCalledTimes(1);
-    } finally {
-      setNativeSplash(null);
-    }
   });
 });
 

@@ -6,8 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
-import { useFirstRun } from './state/first_run_store';
-import { beginFirstRunReads } from './state/start';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
 import {
@@ -19,7 +17,6 @@ import {
 } from './view/page_table';
 import { coverable } from './view/covered_page';
 import { ErrorBoundary } from './view/parts/error_boundary';
-import { StartSplash } from './view/parts/start_splash';
 import { SwipeRowRoot } from './view/parts/swipe_row_root';
 import { TabPage } from './view/tab_page';
 
@@ -68,29 +65,21 @@ export interface VelmoraAppProps {
 
 /** The root of the app. On a platform that is neither iOS nor Android it draws nothing. */
 export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
-  const drawn = platform === 'ios' || platform === 'android';
-  // The splash stays until the first-run flag is read; then the navigation tree is drawn in one
-  // pass, the tab shell already knowing whether to show the usage slides or the tabs.
-  const usageDone = useFirstRun();
-  if (!drawn) return null;
+  if (platform !== 'ios' && platform !== 'android') return null;
   return (
     // Swipeable rows (the favourites list) need their root (the gesture root on the phones).
     <SwipeRowRoot style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar style="dark" />
         {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
         <ErrorBoundary>
-          {usageDone === null ? (
-            <StartSplash onShown={beginFirstRunReads} />
-          ) : (
-            <NavigationContainer
-              ref={navigationRef}
-              theme={appTheme(platform)}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          )}
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme(platform)}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="dark" />
+            <RootNavigator />
+          </NavigationContainer>
         </ErrorBoundary>
       </SafeAreaProvider>
     </SwipeRowRoot>

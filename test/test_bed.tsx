@@ -33,7 +33,6 @@ import { categoriesStore } from '../src/state/categories_store';
 import { editionStore } from '../src/state/edition_store';
 import { favoritesStore } from '../src/state/favorites_store';
 import { feedStore } from '../src/state/feed_store';
-import { firstRunStore } from '../src/state/first_run_store';
 import { existFile, loadFile } from '../src/utils';
 import { RouteTitles, type PageParamList, type RouteName } from '../src/view/routes';
 
@@ -84,7 +83,6 @@ export function withSampleServer(): () => ContentServer {
     await favoritesStore.clear();
     categoriesStore.clear();
     feedStore.clear();
-    firstRunStore.clear();
     editionStore.set('free');
     await editionStore.settled();
     await preferences.remove(PrefKey.mode);

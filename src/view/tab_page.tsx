@@ -8,7 +8,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
   Pressable,
@@ -20,12 +20,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
 import type { Edition } from '../model/edition';
-import { releaseNativeSplash } from '../platform/splash';
+import { getPreferences } from '../platform/preferences';
 import { editionStore, useEdition } from '../state/edition_store';
-import { firstRunStore, useFirstRun } from '../state/first_run_store';
-import { beginFirstRunReads } from '../state/start';
+import { prepareHomeFeed } from '../state/start';
 import { Colors } from './colors';
 import { Images } from './images';
 import type { RootStackParamList } from './navigation_ref';
@@ -154,12 +154,12 @@ function lifecycleName(state: AppStateStatus): string {
 export type TabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
 
 /**
- * The first page: the usage slides on a first start, else the five tabs with the switch button
- * over the fifth (the splash while the first-run flag is still being read).
+ * The first page: the splash until the first-run flag is read, then the usage slides on a first
+ * start, else the five tabs with the switch button over the fifth.
  */
 export function TabPage({ navigation }: TabPageProps) {
-  // Known before the shell is first drawn, unless the shell is drawn on its own.
-  const usageDone = useFirstRun();
+  const [showSplash, setShowSplash] = useState(true);
+  const [showUsage, setShowUsage] = useState(false);
   // The switch button and the bar follow the edition shown.
   const { label: switchLabel, barColor } = switchLook(useEdition());
   const tabIndex = useRef(0);
@@ -184,6 +184,13 @@ export function TabPage({ navigation }: TabPageProps) {
   );
 
   useEffect(() => {
+    const _initUsageDone = async () => {
+      const done = await getPreferences().getBool(PrefKey.usageDone);
+      // The home page's first cards are read while the splash is still up.
+      if (done === true) prepareHomeFeed();
+      setShowUsage(done !== true);
+      setShowSplash(false);
+    };
     // Push notifications: topic subscriptions and taps on notifications.
     const _initNotifications = () =>
       initNotifications({
@@ -191,6 +198,15 @@ export function TabPage({ navigation }: TabPageProps) {
         homeKey,
         pushArticleOnRoot: _pushArticleOnRoot,
       });
+
+    _initUsageDone().catch((error: unknown) => {
+      // A store that cannot be read leaves the reader with the usage slides, never the splash.
+      vlErrorPrint(
+        `TabPage: usage_done: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      setShowUsage(true);
+      setShowSplash(false);
+    });
     const stopNotifications = _initNotifications();
     const lifecycle = AppState.addEventListener('change', (state) =>
       vlDebugPrint(`TabPage: didChangeAppLifecycleState ${lifecycleName(state)}`),
@@ -202,7 +218,10 @@ export function TabPage({ navigation }: TabPageProps) {
     // Started once, when the shell is first shown (both handlers keep their identity).
   }, [_pushArticleOnRoot, _showHomeTab]);
 
-  const _onFinished = useCallback(() => firstRunStore.finish(), []);
+  const _onFinished = useCallback(async () => {
+    await getPreferences().setBool(PrefKey.usageDone, true);
+    setShowUsage(false);
+  }, []);
 
   const shell = useMemo<TabShell>(() => ({ homeKey }), []);
 
@@ -212,28 +231,22 @@ export function TabPage({ navigation }: TabPageProps) {
     else editionStore.flip();
   };
 
-  // The home page's first cards are read while the splash is still up; a store that cannot be
-  // read leaves the reader with the usage slides, never the splash.
-  if (usageDone === null) return <StartSplash onShown={beginFirstRunReads} />;
-  // When the first-run flag was known before the first drawing, no start splash was drawn: the
-  // native splash goes once the slides or the tabs are laid out.
-  if (!usageDone) {
+  if (showSplash) return <StartSplash />;
+  if (showUsage) {
     return (
-      <View style={styles.shell} onLayout={releaseNativeSplash} testID="usage-shell">
-        <UsageSlide
-          onFinished={() => {
-            _onFinished().catch((error: unknown) =>
-              vlErrorPrint(`TabPage: usage_done: ${String(error)}`),
-            );
-          }}
-        />
-      </View>
+      <UsageSlide
+        onFinished={() => {
+          _onFinished().catch((error: unknown) =>
+            vlErrorPrint(`TabPage: usage_done: ${String(error)}`),
+          );
+        }}
+      />
     );
   }
 
   return (
     <TabShellContext.Provider value={shell}>
-      <View style={styles.shell} onLayout={releaseNativeSplash} testID="tab-shell">
+      <View style={styles.shell}>
         <Tab.Navigator
           tabBar={(props) => {
             tabNavigation.current = props.navigation;

@@ -15,11 +15,9 @@ const SPLASH_LOGO_ASPECT = 3;
  * native splash is (the same picture, centred, as wide) and takes that splash down once it is laid
  * out, so the hand-over does not show.
  */
-export function StartSplash({ onShown }: { onShown?: () => void }) {
+export function StartSplash() {
   // Gone before it was laid out: the native splash must not stay over what comes next.
   useEffect(() => releaseNativeSplash, []);
-  // What the splash waits for starts once it is drawn, so that it is always seen first.
-  useEffect(() => onShown?.(), [onShown]);
   return (
     <View style={styles.splash} testID="start-splash" onLayout={releaseNativeSplash}>
       <StillImage source={SPLASH_LOGO} style={styles.logo} testID="start-splash-logo" />
