@@ -1,7 +1,6 @@
-// Two web exports of the app side by side: the second start (cache warm) of each, or with
-// AB_SCENE=cold the first start to the first usage slide painted; interleaved
-// rounds, 4x CPU throttling, navigation -> first article cards painted. For trying a change
-// against the code before it:
+// Two web exports of the app side by side, in interleaved rounds under 4x CPU throttling: the
+// second start (cache warm) to the first article cards painted, or with AB_SCENE=cold the first
+// start to the first usage slide painted. For trying a change against the code before it:
 //
 //   npx expo export --platform web --output-dir /tmp/a   (before the change)
 //   npx expo export --platform web --output-dir /tmp/b   (after it)
@@ -13,19 +12,13 @@ import {
   PORT_BASE,
   RATE,
   RUNS,
-  firstRunDone,
   interleaved,
   launchBrowser,
-  newPhoneContext,
-  paintProbes,
-  paintedAt,
   report,
   startServer,
-  throttle,
 } from './lib/common';
+import { firstStartSlide, secondStartCards } from './lib/starts';
 
-const CARDS = { selector: '[data-testid^="home-cell-"]' };
-const USAGE = { selector: '[data-testid="usage-slide1"]' };
 // AB_SCENE=cold: the first start (empty storage) to the first usage slide painted instead.
 const COLD = process.env.AB_SCENE === 'cold';
 
@@ -36,50 +29,14 @@ async function main() {
   const b = await startServer(dirB, PORT_BASE + 7);
   const browser = await launchBrowser();
 
-  async function coldStart(br: Browser, url: string) {
-    const context = await newPhoneContext(br);
-    await paintProbes(context, { usage: USAGE });
-    const page = await context.newPage();
-    await throttle(await context.newCDPSession(page), RATE);
-    await page.goto(`${url}/?platform=ios&ads=load`);
-    const usage = await paintedAt(page, 'usage');
-    await context.close();
-    return usage;
-  }
-
-  async function secondStart(br: Browser, url: string) {
-    if (COLD) return coldStart(br, url);
-    const start = `${url}/?platform=ios&ads=load`;
-    const context = await newPhoneContext(br);
-    await firstRunDone(context);
-    const first = await context.newPage();
-    await first.goto(start);
-    if (process.env.AB_SKIP_CACHE_WAIT === '1')
-      await first.evaluate(() => localStorage.setItem('bench.skip_cache_wait', '1'));
-    await first.waitForFunction(
-      () =>
-        localStorage.getItem('bench.skip_cache_wait') !== null ||
-        (localStorage.getItem('velmora.documents/free_latest_articles.json') !== null &&
-          localStorage.getItem('fetched_latest_date') !== null),
-      null,
-      { timeout: 60_000, polling: 100 },
-    );
-    await first.locator(CARDS.selector).first().waitFor({ timeout: 60_000 });
-    await first.close();
-    await paintProbes(context, { cards: CARDS });
-    const page = await context.newPage();
-    await throttle(await context.newCDPSession(page), RATE);
-    await page.goto(start);
-    const cards = await paintedAt(page, 'cards');
-    await context.close();
-    return cards;
-  }
+  const measure = (br: Browser, url: string) =>
+    COLD ? firstStartSlide(br, url) : secondStartCards(br, url);
 
   try {
     const rounds = await interleaved(
       RUNS,
-      () => secondStart(browser, b.url),
-      () => secondStart(browser, a.url),
+      () => measure(browser, b.url),
+      () => measure(browser, a.url),
       (round, tb, ta) =>
         console.log(`round ${round}: B ${tb.toFixed(0)} ms, A ${ta.toFixed(0)} ms`),
     );

@@ -13,7 +13,6 @@ import {
   RATE,
   RUNS,
   expoExport,
-  firstRunDone,
   interleaved,
   launchBrowser,
   newPhoneContext,
@@ -23,9 +22,8 @@ import {
   startServer,
   throttle,
 } from './lib/common';
+import { firstStartSlide, secondStartCards } from './lib/starts';
 
-const CARDS = { selector: '[data-testid^="home-cell-"]' };
-const USAGE = { selector: '[data-testid="usage-slide1"]' };
 const BLANK_TEXT = { text: 'Open up App.tsx' };
 
 async function main() {
@@ -34,42 +32,6 @@ async function main() {
   const ours = await startServer(oursDist, PORT_BASE);
   const blank = await startServer(blankDist, PORT_BASE + 1);
   const browser = await launchBrowser();
-  const start = `${ours.url}/?platform=ios&ads=load`;
-
-  /** A reader's second start: the first run (unthrottled) fills the cache, then a new start. */
-  async function secondStart(b: Browser) {
-    const context = await newPhoneContext(b);
-    await firstRunDone(context);
-    const first = await context.newPage();
-    await first.goto(start);
-    await first.waitForFunction(
-      () =>
-        localStorage.getItem('velmora.documents/free_latest_articles.json') !== null &&
-        localStorage.getItem('fetched_latest_date') !== null,
-      null,
-      { timeout: 60_000, polling: 100 },
-    );
-    await first.locator(CARDS.selector).first().waitFor({ timeout: 60_000 });
-    await first.close();
-    await paintProbes(context, { cards: CARDS });
-    const page = await context.newPage();
-    await throttle(await context.newCDPSession(page), RATE);
-    await page.goto(start);
-    const cards = await paintedAt(page, 'cards');
-    await context.close();
-    return cards;
-  }
-
-  async function coldStart(b: Browser) {
-    const context = await newPhoneContext(b);
-    await paintProbes(context, { usage: USAGE });
-    const page = await context.newPage();
-    await throttle(await context.newCDPSession(page), RATE);
-    await page.goto(start);
-    const usage = await paintedAt(page, 'usage');
-    await context.close();
-    return usage;
-  }
 
   async function blankStart(b: Browser) {
     const context = await newPhoneContext(b);
@@ -85,7 +47,10 @@ async function main() {
   try {
     const rounds = await interleaved(
       RUNS,
-      async () => ({ second: await secondStart(browser), cold: await coldStart(browser) }),
+      async () => ({
+        second: await secondStartCards(browser, ours.url),
+        cold: await firstStartSlide(browser, ours.url),
+      }),
       () => blankStart(browser),
       (round, a, b) =>
         console.log(
