@@ -79,6 +79,17 @@ async function scrollGridTo(grid: Locator, offset: number): Promise<void> {
   }, offset);
 }
 
+/**
+ * Scrolls the grid to `offset` until it stays there: the start-up refresh may read the feed again
+ * while the grid is being scrolled, and a list shorter for a moment takes the offset back.
+ */
+async function scrollTo(grid: Locator, offset: number): Promise<void> {
+  await eventually(async () => {
+    if ((await scrollTopOf(grid)) < offset - 20) await scrollGridTo(grid, offset);
+    return (await scrollTopOf(grid)) >= offset - 20;
+  }, `the grid scrolled to ${offset}`);
+}
+
 async function openFirstVisibleArticle(page: Page, grid: Locator): Promise<void> {
   const cells = grid.getByRole('button', { name: /^記事を開く：/ });
   const count = await cells.count();
@@ -108,8 +119,7 @@ describe("the feed keeps the reader's place", () => {
       const latest = page.getByTestId('home-grid-free-0');
       await eventually(async () => (await visibleCells(latest)) > 0, 'the first cards');
 
-      await scrollGridTo(latest, 400);
-      await eventually(async () => (await scrollTopOf(latest)) >= 380, 'the grid scrolled');
+      await scrollTo(latest, 400);
       const offset = await scrollTopOf(latest);
       await openFirstVisibleArticle(page, latest);
       await articleShown(page);
@@ -135,8 +145,7 @@ describe("the feed keeps the reader's place", () => {
         'the category page',
       );
       await eventually(async () => (await visibleCells(grid)) > 0, 'the category cards');
-      await scrollGridTo(grid, 300);
-      await eventually(async () => (await scrollTopOf(grid)) >= 280, 'the category grid scrolled');
+      await scrollTo(grid, 300);
       const categoryOffset = await scrollTopOf(grid);
       await openFirstVisibleArticle(page, grid);
       await articleShown(page);
