@@ -92,15 +92,21 @@ async function scrollTo(grid: Locator, offset: number): Promise<void> {
 
 async function openFirstVisibleArticle(page: Page, grid: Locator): Promise<void> {
   const cells = grid.getByRole('button', { name: /^記事を開く：/ });
-  const count = await cells.count();
-  for (let i = 0; i < count; i += 1) {
-    const box = await cells.nth(i).boundingBox();
-    if (box && box.y > 120 && box.y + box.height < PHONE.height - 100) {
-      await cells.nth(i).click();
-      return;
+  // The page may still be coming into place (the row's move, its rows being drawn): wait for a
+  // cell that lies wholly on screen.
+  const found: { cell?: Locator } = {};
+  await eventually(async () => {
+    const count = await cells.count();
+    for (let i = 0; i < count; i += 1) {
+      const box = await cells.nth(i).boundingBox();
+      if (box && box.y > 120 && box.y + box.height < PHONE.height - 100) {
+        found.cell = cells.nth(i);
+        return true;
+      }
     }
-  }
-  throw new Error('no cell fully on screen');
+    return false;
+  }, 'a cell fully on screen');
+  await found.cell?.click();
 }
 
 async function articleShown(page: Page): Promise<void> {
