@@ -236,6 +236,29 @@ export async function eventually(
 }
 
 /**
+ * Waits until `target` lies wholly on screen and has stopped moving (the same box in two polls in
+ * a row): at start the row may still be coming to its page and its cells being drawn, and a tap
+ * then lands on a page that is moving away.
+ */
+export async function steadyOnScreen(target: Locator, what: string): Promise<Locator> {
+  let last = '';
+  await eventually(async () => {
+    const box = await target.boundingBox();
+    const inside =
+      box !== null &&
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= PHONE.width &&
+      box.y + box.height <= PHONE.height;
+    const key = box ? [box.x, box.y, box.width, box.height].map(Math.round).join(',') : '';
+    const steady = inside && key === last;
+    last = key;
+    return steady;
+  }, `${what} steady on screen`);
+  return target;
+}
+
+/**
  * The numbers that end the test ids starting with `prefix` (as the article ids of grid cells,
  * "home-cell-123"), in page order, of the elements inside `scope`.
  */

@@ -15,6 +15,7 @@ import {
   PHONE,
   saveScreenshot,
   searchRequests,
+  steadyOnScreen,
   testIdNumbers,
   withPreview,
 } from './harness';
@@ -236,7 +237,11 @@ describe('the home feed', () => {
     const before = preview.server.totalOf(id);
     const star = page.getByTestId('home-grid-free-0').getByTestId(`favorite-button-${id}`);
     assert.equal(await star.getAttribute('aria-label'), 'お気に入り：オフ');
-    await star.click();
+    await eventually(
+      async () => (await gridOnScreen(page)) === 'home-grid-free-0',
+      'the free newest page',
+    );
+    await (await steadyOnScreen(star, 'the first star')).click();
     await eventually(async () => preview.server.totalOf(id) === before + 1, 'the server count');
     await eventually(
       async () => (await star.getAttribute('aria-label')) === 'お気に入り：オン',

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { latestArticles } from '../devserver/data';
-import { eventually, openApp, saveScreenshot, withPreview } from './harness';
+import { eventually, openApp, saveScreenshot, steadyOnScreen, withPreview } from './harness';
 
 const preview = withPreview();
 
@@ -40,10 +40,10 @@ describe('from the home feed into an article', () => {
     assert.equal(await cellStar.getAttribute('aria-label'), 'お気に入り：オフ');
     const before = preview.server.totalOf(article.id);
 
-    await page
-      .getByRole('button', { name: `記事を開く：${article.title}` })
-      .first()
-      .click();
+    const cell = page
+      .getByTestId('home-grid-free-0')
+      .getByRole('button', { name: `記事を開く：${article.title}` });
+    await (await steadyOnScreen(cell, 'the cell')).click();
     const frame = await articleFrame(page, path);
     assert.equal(await frame.locator('#article-title').innerText(), article.title);
 

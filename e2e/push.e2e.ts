@@ -7,7 +7,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, firstArticleOf, openApp, saveScreenshot, withPreview } from './harness';
+import {
+  eventually,
+  firstArticleOf,
+  openApp,
+  saveScreenshot,
+  steadyOnScreen,
+  withPreview,
+} from './harness';
 
 const preview = withPreview();
 
@@ -56,9 +63,11 @@ describe('a tapped notification', () => {
     ]);
 
     // A page pushed on the Home tab, then the Favorite tab shown.
-    const cell = page.getByRole('button', { name: /^記事を開く：/ }).first();
-    await cell.waitFor();
-    await cell.click();
+    const cell = page
+      .getByTestId('home-grid-free-0')
+      .getByRole('button', { name: /^記事を開く：/ })
+      .first();
+    await (await steadyOnScreen(cell, 'the first cell')).click();
     await eventually(async () => (await articleFrames(page)).length === 1, 'the home article');
     await page.getByRole('tab', { name: 'お気に入り' }).click();
     await eventually(async () => (await articleFrames(page)).length === 0, 'the Favorite tab');
