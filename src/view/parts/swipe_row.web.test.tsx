@@ -99,12 +99,26 @@ describe('SwipeRow in the browser', () => {
     type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel',
     x: number,
     y = 50,
-    { pointerType = 'touch', button = 0, pointerId = 1 } = {},
+    {
+      pointerType = 'touch',
+      button = 0,
+      pointerId = 1,
+      // What is held: the button or contact while down, nothing once let go.
+      buttons = type === 'pointerDown' || type === 'pointerMove' ? 1 : 0,
+    } = {},
   ) {
     now += 16;
     act(() => {
       fireEvent(movingView(), type, {
-        nativeEvent: { pointerId, pointerType, button, isPrimary: true, clientX: x, clientY: y },
+        nativeEvent: {
+          pointerId,
+          pointerType,
+          button,
+          buttons,
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+        },
         timeStamp: now,
         currentTarget: { setPointerCapture: capture },
       });
@@ -210,6 +224,45 @@ describe('SwipeRow in the browser', () => {
     expect(capture).not.toHaveBeenCalled();
     fireEvent.press(content());
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a mouse let go outside the row', () => {
+    const mouse = { pointerType: 'mouse' };
+    const hovering = { pointerType: 'mouse', buttons: 0 };
+
+    it('before the row moved: hovering over it afterwards moves nothing, and a new press works', async () => {
+      const { onOpen, onTap } = renderRow();
+      pointer('pointerDown', 100, 120, mouse);
+      pointer('pointerMove', 100, 124, mouse);
+      // The button comes up over another row: this one hears nothing of it.
+      pointer('pointerMove', 130, 118, hovering);
+      pointer('pointerMove', 300, 118, hovering);
+      pointer('pointerUp', 300, 118, mouse);
+      expect(shownOffset()).toBe(0);
+      expect(capture).not.toHaveBeenCalled();
+      expect(onOpen).not.toHaveBeenCalled();
+
+      // A later press and pull opens the row as any other.
+      pointer('pointerDown', 20, 50, mouse);
+      pointer('pointerMove', 60, 50, mouse);
+      pointer('pointerMove', 220, 50, mouse);
+      holdStill();
+      pointer('pointerUp', 220, 50, mouse);
+      await waitFor(() => expect(onOpen).toHaveBeenCalledWith('right', expect.any(Function)));
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it('while the row moved: it springs back without opening', async () => {
+      const { onOpen } = renderRow();
+      pointer('pointerDown', 20, 50, mouse);
+      pointer('pointerMove', 60, 50, mouse);
+      pointer('pointerMove', 320, 50, mouse);
+      pointer('pointerMove', 330, 50, hovering);
+      await waitFor(() => expect(shownOffset()).toBe(0));
+      pointer('pointerUp', 330, 50, mouse);
+      expect(onOpen).not.toHaveBeenCalled();
+      expect(takesTaps()).toBe(true);
+    });
   });
 
   it('a drag that the browser takes over (a scroll) springs back however far it went', async () => {

@@ -90,7 +90,12 @@ export function SwipeRow({ testID, onOpen, children }: SwipeRowProps) {
 
   const onPointerDown = (event: PointerEvent) => {
     const { pointerId, pointerType, button, isPrimary, clientX, clientY } = event.nativeEvent;
-    if (open || drag.current || isPrimary === false) return;
+    if (open || isPrimary === false) return;
+    // Another pointer's press, or a drag under way, keeps the row. The same pointer's press not yet
+    // taken as a drag is over (its release came elsewhere: the row holds the pointer only once it
+    // moves), and this press begins anew.
+    const earlier = drag.current;
+    if (earlier && (earlier.active || earlier.pointerId !== pointerId)) return;
     if (pointerType === 'mouse' && button !== 0) return;
     moving.current = false;
     drag.current = {
@@ -104,8 +109,15 @@ export function SwipeRow({ testID, onOpen, children }: SwipeRowProps) {
 
   const onPointerMove = (event: PointerEvent) => {
     const current = drag.current;
-    const { pointerId, clientX, clientY } = event.nativeEvent;
+    const { pointerId, buttons, clientX, clientY } = event.nativeEvent;
     if (!current || pointerId !== current.pointerId) return;
+    // Nothing is pressed any more: the release went elsewhere. A mouse that hovers over the row
+    // afterwards drags nothing, and a row already moving goes back.
+    if (buttons === 0) {
+      drag.current = null;
+      if (current.active) release('spring-back', 0);
+      return;
+    }
     const dx = clientX - current.startX;
     current.samples.push({ t: event.timeStamp, x: clientX });
     if (current.samples.length > 32) current.samples.splice(0, 16);
