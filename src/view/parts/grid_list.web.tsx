@@ -3,7 +3,7 @@
 // added and dropped a screen's worth at a time, drawn at a lower priority than the scroll itself;
 // each row is laid out and painted on its own.
 
-import { Fragment, memo, startTransition, useState, type ReactElement } from 'react';
+import { Fragment, memo, startTransition, useRef, useState, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -38,14 +38,15 @@ export function GridList<T extends { key: string }>({
   webProps,
 }: GridListProps<T>) {
   const [rows, setRows] = useState<RowRange>(() => firstRows(initialNumToRender));
-  const [view, setView] = useState({ offset: 0, viewLength: 0 });
+  // Where the view stands now, from every scroll and layout (the window moves less often).
+  const view = useRef({ offset: 0, viewLength: 0 });
 
   const follow = (offset: number, viewLength: number) => {
+    view.current = { offset, viewLength };
     const geometry: GridGeometry = { offset, viewLength, headerLength, rowLength };
     const next = nextRows(rows, geometry, windowSize, KEEP_SCREENS);
     if (next === rows) return;
     startTransition(() => {
-      setView({ offset, viewLength });
       setRows((shown) =>
         nextRows(shown, geometry, windowSize, KEEP_SCREENS) === shown ? shown : next,
       );
@@ -57,7 +58,7 @@ export function GridList<T extends { key: string }>({
   if (shape.headerLength !== headerLength || shape.rowLength !== rowLength) {
     setShape({ headerLength, rowLength });
     setRows((shown) =>
-      nextRows(shown, { ...view, headerLength, rowLength }, windowSize, KEEP_SCREENS),
+      nextRows(shown, { ...view.current, headerLength, rowLength }, windowSize, KEEP_SCREENS),
     );
   }
 
@@ -67,7 +68,7 @@ export function GridList<T extends { key: string }>({
     follow(contentOffset.y, layoutMeasurement.height);
   };
   const handleLayout = (event: LayoutChangeEvent) => {
-    follow(view.offset, event.nativeEvent.layout.height);
+    follow(view.current.offset, event.nativeEvent.layout.height);
   };
 
   const rowCount = Math.ceil(items.length / 2);
