@@ -124,8 +124,17 @@ describe('first start', () => {
       assert.equal(await page.getByRole('tab', { name: tab }).count(), 1);
     }
     await saveScreenshot(page, 'second-start');
-    mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
-    copyFileSync(await saveScreenshot(page, 'tab-shell'), path.join(ROOT, 'docs', 'tab_shell.png'));
+    // The README's picture of the shell is taken anew only when asked for (a test run leaves the
+    // checkout as it was), once the ad above the feed is drawn and the category bar is in place.
+    if (process.env.E2E_UPDATE_DOCS === '1') {
+      await page.getByTestId('ad-at-top').first().waitFor();
+      await page.waitForTimeout(1500);
+      mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
+      copyFileSync(
+        await saveScreenshot(page, 'tab-shell'),
+        path.join(ROOT, 'docs', 'tab_shell.png'),
+      );
+    }
     await page.close();
   });
 
