@@ -41,19 +41,33 @@ export interface Preview {
   readonly url: string;
   readonly server: ContentServer;
   readonly browser: Browser;
+  /** Whether the pages are a desktop browser's (see PreviewOptions). */
+  readonly desktop: boolean;
   /** The reader of the last `openApp` with `fresh: true`. */
   lastReader: BrowserContext | null;
   close(): Promise<void>;
 }
 
-export async function startPreview(): Promise<Preview> {
+export interface PreviewOptions {
+  /**
+   * A desktop browser rather than a phone's: a window of the phone's size without touch, whose
+   * scrollbars take their width from the content (a phone's, and the journeys' browser otherwise,
+   * lay theirs over it).
+   */
+  desktop?: boolean;
+}
+
+export async function startPreview({ desktop = false }: PreviewOptions = {}): Promise<Preview> {
   if (!existsSync(path.join(WEB_BUNDLE, 'index.html'))) {
     throw new Error('no web bundle in dist/: run the journeys with `npx tsx e2e/run.ts`');
   }
   const server = await startContentServer({ port: 0, webRoot: WEB_BUNDLE });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      ignoreDefaultArgs: desktop ? ['--hide-scrollbars'] : [],
+    });
   } catch (error) {
     await server.close();
     throw error;
@@ -62,6 +76,7 @@ export async function startPreview(): Promise<Preview> {
     url: server.url,
     server,
     browser,
+    desktop,
     lastReader: null,
     async close() {
       await browser.close();
@@ -75,14 +90,14 @@ export async function startPreview(): Promise<Preview> {
  * The preview of the journeys of one file: started before the first, closed after the last. The
  * answer stands for the started preview in the journeys (it throws when used outside them).
  */
-export function withPreview(): Preview {
+export function withPreview(options: PreviewOptions = {}): Preview {
   let started: Preview | null = null;
   const current = (): Preview => {
     if (!started) throw new Error('the preview has not started');
     return started;
   };
   before(async () => {
-    started = await startPreview();
+    started = await startPreview(options);
   });
   after(async () => {
     await started?.close();
@@ -96,6 +111,9 @@ export function withPreview(): Preview {
     },
     get browser() {
       return current().browser;
+    },
+    get desktop() {
+      return current().desktop;
     },
     get lastReader() {
       return current().lastReader;
@@ -145,8 +163,8 @@ export async function openApp(preview: Preview, options: OpenOptions = {}): Prom
     context = await preview.browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      isMobile: !preview.desktop,
+      hasTouch: !preview.desktop,
       locale: 'ja-JP',
       timezoneId: 'Asia/Tokyo',
     });

@@ -22,11 +22,34 @@ const DEFAULT_INITIAL_CELLS = 10;
 // nearer its edge. Fewer, larger moves cost the scroll fewer frames than a row at a time.
 const KEEP_SCREENS = 0.5;
 
+// The width a classic scrollbar (a desktop browser's) takes from the rows' box; 0 where scrollbars
+// lie over the content, as on phones. Measured once, on a box of its own.
+let scrollbarWidth: number | null = null;
+function classicScrollbarWidth(): number {
+  if (typeof document === 'undefined') return 0;
+  if (scrollbarWidth === null) {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;top:-200px;width:100px;height:100px;overflow:scroll';
+    document.body.appendChild(probe);
+    scrollbarWidth = probe.offsetWidth - probe.clientWidth;
+    probe.remove();
+  }
+  return scrollbarWidth;
+}
+
+/**
+ * The height of a row whose cells keep their shape: `rowLength` is given for the grid's whole
+ * width, and a classic scrollbar narrows the rows' box, and so the cells, by its width.
+ */
+export function fittedRowLength(rowLength: number, width: number, scrollbar: number): number {
+  return scrollbar > 0 && width > scrollbar ? (rowLength * (width - scrollbar)) / width : rowLength;
+}
+
 export function GridList<T extends { key: string }>({
   items,
   revision,
   renderItem,
-  rowLength,
+  rowLength: wholeRowLength,
   headerLength,
   header,
   onScroll,
@@ -38,6 +61,9 @@ export function GridList<T extends { key: string }>({
   webProps,
 }: GridListProps<T>) {
   const [rows, setRows] = useState<RowRange>(() => firstRows(initialNumToRender));
+  // The grid's width, kept only where a classic scrollbar narrows its rows.
+  const [narrowed, setNarrowed] = useState({ width: 0, scrollbar: 0 });
+  const rowLength = fittedRowLength(wholeRowLength, narrowed.width, narrowed.scrollbar);
   // Where the view stands now, from every scroll and layout (the window moves less often).
   const view = useRef({ offset: 0, viewLength: 0 });
 
@@ -68,7 +94,10 @@ export function GridList<T extends { key: string }>({
     follow(contentOffset.y, layoutMeasurement.height);
   };
   const handleLayout = (event: LayoutChangeEvent) => {
-    follow(view.current.offset, event.nativeEvent.layout.height);
+    const { width, height } = event.nativeEvent.layout;
+    const scrollbar = classicScrollbarWidth();
+    if (scrollbar > 0 && width !== narrowed.width) setNarrowed({ width, scrollbar });
+    follow(view.current.offset, height);
   };
 
   const rowCount = Math.ceil(items.length / 2);
