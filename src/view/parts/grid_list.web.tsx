@@ -41,7 +41,7 @@ function classicScrollbarWidth(): number {
  * The height of a row whose cells keep their shape: `rowLength` is given for the grid's whole
  * width, and a classic scrollbar narrows the rows' box, and so the cells, by its width.
  */
-export function fittedRowLength(rowLength: number, width: number, scrollbar: number): number {
+function fittedRowLength(rowLength: number, width: number, scrollbar: number): number {
   return scrollbar > 0 && width > scrollbar ? (rowLength * (width - scrollbar)) / width : rowLength;
 }
 
