@@ -4,24 +4,7 @@
 //
 //   npx tsx bench/p4_bundle.ts
 
-import { readFileSync } from 'node:fs';
-import * as path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { type Platform, expoExport, filesUnder, report } from './lib/common';
-
-function jsSizes(dir: string, platform: Platform) {
-  const ext = platform === 'android' ? /\.(hbc|js)$/ : /\.js$/;
-  let raw = 0;
-  let gzip = 0;
-  for (const file of filesUnder(path.join(dir, '_expo', 'static', 'js', platform))) {
-    if (!ext.test(file)) continue;
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw: raw / 1024, gzip: gzip / 1024 };
-}
+import { expoExport, jsSizes, report } from './lib/common';
 
 const rows = [];
 for (const platform of ['web', 'android'] as const) {

@@ -15,6 +15,7 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -125,6 +126,20 @@ export function ensureBlankApp(): string {
     BLANK_DIR,
   );
   return BLANK_DIR;
+}
+
+/** The JS of an export (Hermes bytecode for the phones): KiB raw and KiB after gzip -9. */
+export function jsSizes(dir: string, platform: Platform): { raw: number; gzip: number } {
+  const ext = platform === 'android' ? /\.(hbc|js)$/ : /\.js$/;
+  let raw = 0;
+  let gzip = 0;
+  for (const file of filesUnder(path.join(dir, '_expo', 'static', 'js', platform))) {
+    if (!ext.test(file)) continue;
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw: raw / 1024, gzip: gzip / 1024 };
 }
 
 export function filesUnder(dir: string): string[] {
