@@ -83,7 +83,7 @@ export function withSampleServer(): () => ContentServer {
     await favoritesStore.clear();
     categoriesStore.clear();
     feedStore.clear();
-    editionStore.set('free');
+    editionStore.clear();
     await editionStore.settled();
     await preferences.remove(PrefKey.mode);
   });

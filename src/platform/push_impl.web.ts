@@ -8,7 +8,7 @@ import { StandInPushClient } from './push_stand_in';
 declare global {
   interface Window {
     velmoraPush?: StandInPushClient;
-    velmoraPushLaunch?: { message: PushMessage; tappedAt?: number };
+    velmoraPushLaunch?: { message: PushMessage; tappedAt?: number; messageId?: string };
   }
 }
 
@@ -19,7 +19,10 @@ export function createPlatformPushClient(): PushClient | null {
   const launch = window.velmoraPushLaunch;
   if (launch && typeof launch.message === 'object' && launch.message !== null) {
     delete window.velmoraPushLaunch;
-    client.deliverLaunchTap(launch.message, { tappedAt: launch.tappedAt });
+    client.deliverLaunchTap(launch.message, {
+      tappedAt: launch.tappedAt,
+      messageId: launch.messageId,
+    });
   }
   return client;
 }
