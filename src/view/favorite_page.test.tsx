@@ -280,7 +280,8 @@ describe('FavoritePage', () => {
       expect(rowTitles()).toHaveLength(3);
       expect(server().favoritesOf(DEVICE_ID)).toContain(idOf(entries[0]));
       faulty.heal();
-      expect(await storedFavoriteIds()).toEqual(entries.map(idOf));
+      // Waited for as the page may still draw the list taken back.
+      await waitFor(async () => expect(await storedFavoriteIds()).toEqual(entries.map(idOf)));
     });
 
     it('two quick removals each take out their own entry, also across a reorder', async () => {
