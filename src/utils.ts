@@ -95,8 +95,12 @@ export function loadFileOrFail(filename: string): Promise<string> {
   });
 }
 
-/** Replaces the whole content of a file (creating it). Failures are printed, never reported. */
-export function saveFile(filename: string, text: string): Promise<void> {
+/**
+ * Writes a file of the documents directory in turn with the other file operations, through the
+ * side files above. A failure prints its error line and removes the temporary file; the write
+ * then ends as `failed` decides.
+ */
+function writeInTurn(filename: string, text: string, failed: (error: unknown) => void) {
   return enqueue(async () => {
     const dir = await getDocumentsDirectory();
     try {
@@ -111,7 +115,23 @@ export function saveFile(filename: string, text: string): Promise<void> {
       } catch {
         // Nothing more to do; the next save writes the temporary file afresh.
       }
+      failed(error);
     }
+  });
+}
+
+/** Replaces the whole content of a file (creating it). Failures are printed, never reported. */
+export function saveFile(filename: string, text: string): Promise<void> {
+  return writeInTurn(filename, text, () => undefined);
+}
+
+/**
+ * Like saveFile, but a write that fails (disk full, no permission) makes the call fail after the
+ * same error line. For callers that must not take a change as kept when it never reached the disk.
+ */
+export function saveFileOrFail(filename: string, text: string): Promise<void> {
+  return writeInTurn(filename, text, (error) => {
+    throw error;
   });
 }
 

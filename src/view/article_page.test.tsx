@@ -449,13 +449,19 @@ describe('the favourite star', () => {
     },
   );
 
-  it('draws the changed flag even when the favourites file cannot be read', async () => {
+  it('leaves the star and the server as they were while the favourites file cannot be read', async () => {
     const article = sampleArticle('free');
     await currentTestPlatform().documents.writeText(FAVORITE_ARTICLES_FILE, '{"not": "a list"}');
     await storeDeviceId();
     await openArticle(article);
     await press(OFF);
-    await screen.findByRole('button', { name: ON });
+    await waitFor(() =>
+      expect(currentTestPlatform().log.debugs).toContainEqual(
+        expect.stringMatching(/^FavoritesUnreadableError/),
+      ),
+    );
+    screen.getByRole('button', { name: OFF });
+    expect(favoriteRequests('favorite_add')).toEqual([]);
     expect(await currentTestPlatform().documents.readText(FAVORITE_ARTICLES_FILE)).toBe(
       '{"not": "a list"}',
     );

@@ -6,7 +6,7 @@
 
 import type { RefObject } from 'react';
 
-import { PrefKey, notificationTimeKey } from '../const';
+import { NOTIFICATION_SLOTS, PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../error_print';
 import { Article } from '../model/article';
 import { isEdition } from '../model/edition';
@@ -23,10 +23,6 @@ import type { HomePageHandle } from './shell_context';
 
 /** A stored tap opens its article only while it is younger than this. */
 export const TAP_VALIDITY_MS = 5000;
-
-/** The time-of-day slots, 1 to 4. */
-export const NOTIFICATION_SLOTS = [1, 2, 3, 4] as const;
-export type NotificationSlot = (typeof NOTIFICATION_SLOTS)[number];
 
 /** The editions an article can be opened in. */
 const EDITIONS: readonly string[] = ['free', 'plus'];
@@ -164,17 +160,21 @@ export interface SubscriptionStep {
 }
 
 /**
- * The topic subscriptions made at start, in order: "time1" … "time4" by the stored slots (absent
- * means wanted), "newtime1" … "newtime4" by the same slots, then "all" and the platform's topic.
+ * The topic subscriptions made at start, in order: each time slot's topic ("time1" … "time4") by
+ * the stored choices (one per slot, in the slots' order; absent means wanted), the same topics with
+ * "new" in front by the same choices, then "all" and the platform's topic.
  */
 export function subscriptionPlan(
   slots: readonly (boolean | null)[],
   platform: AppPlatform,
 ): SubscriptionStep[] {
-  const wanted = NOTIFICATION_SLOTS.map((slot) => slots[slot - 1] ?? true);
+  const wanted = NOTIFICATION_SLOTS.map((_, index) => slots[index] ?? true);
   const steps: SubscriptionStep[] = [
-    ...NOTIFICATION_SLOTS.map((slot) => ({ topic: `time${slot}`, subscribe: wanted[slot - 1] })),
-    ...NOTIFICATION_SLOTS.map((slot) => ({ topic: `newtime${slot}`, subscribe: wanted[slot - 1] })),
+    ...NOTIFICATION_SLOTS.map(({ topic }, index) => ({ topic, subscribe: wanted[index] })),
+    ...NOTIFICATION_SLOTS.map(({ topic }, index) => ({
+      topic: `new${topic}`,
+      subscribe: wanted[index],
+    })),
     { topic: 'all', subscribe: true },
   ];
   if (platform === 'ios') steps.push({ topic: 'ios', subscribe: true });
@@ -355,8 +355,7 @@ export function initNotifications(shell: NotificationShell): () => void {
   (async () => {
     const prefs = getPreferences();
     const slots: (boolean | null)[] = [];
-    for (const slot of NOTIFICATION_SLOTS)
-      slots.push(await prefs.getBool(notificationTimeKey(slot)));
+    for (const slot of NOTIFICATION_SLOTS) slots.push(await prefs.getBool(slot.key));
     if (!active) return;
     for (const step of subscriptionPlan(slots, platform)) {
       changeTopic(messaging, step.topic, step.subscribe);
