@@ -319,7 +319,7 @@ describe('fetchArticles', () => {
   });
 
   it('fails on a hung server after the client time-out, without the identifier in the error', async () => {
-    setHttpClient(nodeHttpClient(200));
+    setHttpClient(nodeHttpClient({ answerMs: 200 }));
     server.setFault('/api/search', 'hang');
     const failure = await api()
       .fetchArticles({ mode: 'free' })
