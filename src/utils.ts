@@ -96,7 +96,16 @@ export function loadFileOrFail(filename: string): Promise<string> {
 }
 
 /** Replaces the whole content of a file (creating it). Failures are printed, never reported. */
-export function saveFile(filename: string, text: string): Promise<void> {
+export async function saveFile(filename: string, text: string): Promise<void> {
+  await trySaveFile(filename, text);
+}
+
+/**
+ * Like saveFile, and answers whether the text was written: false after a failure, which is
+ * printed as saveFile prints it (the file is whole either way). For callers that must not record
+ * a success, like the time of a refresh, when one of its files may not have been written.
+ */
+export function trySaveFile(filename: string, text: string): Promise<boolean> {
   return enqueue(async () => {
     const dir = await getDocumentsDirectory();
     try {
@@ -104,6 +113,7 @@ export function saveFile(filename: string, text: string): Promise<void> {
       await dir.writeText(tempName(filename), text);
       await dir.move(tempName(filename), readyName(filename));
       await dir.move(readyName(filename), filename);
+      return true;
     } catch (error) {
       printFileError('saveFile', error);
       try {
@@ -111,6 +121,7 @@ export function saveFile(filename: string, text: string): Promise<void> {
       } catch {
         // Nothing more to do; the next save writes the temporary file afresh.
       }
+      return false;
     }
   });
 }
