@@ -343,6 +343,54 @@ describe('fetchArticles', () => {
     await expect(api().fetchArticles({ mode: 'free' })).rejects.toThrow(DecodeError);
     expect(await fs.readdir(docs)).toEqual([]);
   });
+
+  describe('with a feed cache that does not read', () => {
+    const FILE = 'free_category_11_articles.json';
+    const fresh = async () => {
+      await api().fetchArticles({ mode: 'free', categories: [11] });
+      return fs.readFile(path.join(docs, FILE), 'utf8');
+    };
+
+    const broken: [string, () => Promise<string>][] = [
+      ['garbage', async () => 'x{]'],
+      ['an array cut short', async () => (await fresh()).slice(0, 200)],
+      ['an object', async () => `{"list":${await fresh()}}`],
+      ['an article of the wrong kind', async () => `[{"id":"1"},${(await fresh()).slice(1)}`],
+    ];
+
+    it.each(
+      broken.flatMap(([what, text]) =>
+        [FetchArticlesState.newer, FetchArticlesState.older].map(
+          (state) => [what, state, text] as const,
+        ),
+      ),
+    )('holding %s, a page %s writes it anew from the answer', async (_, state, text) => {
+      await fs.writeFile(path.join(docs, FILE), await text());
+      platform.log.clear();
+      const date = state === FetchArticlesState.newer ? new Date(2020, 0, 1) : new Date();
+      const page = await api().fetchArticles({ mode: 'free', categories: [11], state, date });
+      expect(page.length).toBeGreaterThan(0);
+      expect(await cachedIds(FILE)).toEqual(page.slice(0, FEED_CACHE_SIZE).map((a) => a.id));
+      expect(platform.log.errors).toEqual([
+        expect.stringMatching(
+          /^VelmoraApi:fetchArticles: free_category_11_articles\.json does not read/,
+        ),
+      ]);
+    });
+
+    it('still fails on search results that do not read, and leaves them as they were', async () => {
+      await fs.writeFile(path.join(docs, SEARCHED_ARTICLES_FILE), 'x{]');
+      await expect(
+        api().fetchArticles({
+          keyword: '旅',
+          mode: 'all',
+          state: FetchArticlesState.older,
+          date: new Date(),
+        }),
+      ).rejects.toThrow(DecodeError);
+      expect(await fs.readFile(path.join(docs, SEARCHED_ARTICLES_FILE), 'utf8')).toBe('x{]');
+    });
+  });
 });
 
 describe('fetchLatest', () => {

@@ -366,7 +366,7 @@ export class VelmoraApi {
     if (!accepted(answer)) return [];
 
     const held =
-      state === FetchArticlesState.present ? [] : await this.loadArticleFromFile(fileName);
+      state === FetchArticlesState.present ? [] : await this.heldArticles(fileName, keyword === '');
     const fetched = expectArray(answer['list'], '"list"').map((json) => Article.fromJson(json));
     for (const article of fetched) {
       vlDebugPrint(`id = ${article.id}, category = ${article.category}, title = ${article.title}`);
@@ -382,6 +382,23 @@ export class VelmoraApi {
         : merged.slice(0, FEED_CACHE_SIZE);
     await saveFile(fileName, encodeArticles(keep));
     return fetched;
+  }
+
+  /**
+   * The articles a page is merged with. A feed cache that does not decode (garbage, cut short, not
+   * an array, a record of the wrong kind) counts as empty, so the answer rewrites it whole: a feed
+   * can always be fetched again. The search results' file fails the request instead.
+   */
+  private async heldArticles(fileName: string, isFeed: boolean): Promise<Article[]> {
+    try {
+      return await this.loadArticleFromFile(fileName);
+    } catch (error) {
+      if (!isFeed || !(error instanceof DecodeError)) throw error;
+      vlErrorPrint(
+        `VelmoraApi:fetchArticles: ${fileName} does not read and is written anew: ${error.message}`,
+      );
+      return [];
+    }
   }
 
   /** Every article of a cache file, in file order; [] when it is missing or empty. */
