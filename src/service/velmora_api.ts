@@ -208,10 +208,9 @@ function decodable(
  * Reads a whole answer of "/static/latest.json". Its structure must decode: both editions are
  * there, and every edition is an object with a "categories" array and an "articles" object whose
  * members are named by category ids and hold arrays; otherwise this throws DecodeError and nothing
- * is to be written. A category
- * or article record that does not decode is left out of the file it belongs to and counted in
- * `leftOut`. Answers the category objects of every edition, in order, and the article groups with
- * their cache files, in the order they are to be written.
+ * is to be written. A category or article record that does not decode is left out of the file it
+ * belongs to and counted in `leftOut`. Answers the category objects of every edition, in order,
+ * and the article groups with their cache files, in the order they are to be written.
  */
 function decodeLatest(
   answer: JsonObject,
