@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
+import { linkQuery } from './platform/link_query';
+import { appLinking } from './view/article_links_navigation';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
 import {
@@ -38,6 +40,8 @@ export function appTheme(platform: 'ios' | 'android'): Theme {
 }
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+// Article addresses of the site and the app's scheme open their article (article_links_navigation).
+const linking = appLinking(linkQuery);
 const TabShellPage = coverable(TabPage);
 
 /** The root stack: the tab shell first, and every page above it (covering the tab bar). */
@@ -74,6 +78,7 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
         <ErrorBoundary>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             theme={appTheme(platform)}
             documentTitle={{ formatter: () => APP_TITLE }}
           >

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { readBaseUrl } from './base_url';
-import { defaultContentBaseUrl } from './config_impl';
+import { defaultContentBaseUrl, defaultSiteOrigin } from './config_impl';
 
 export class InsecureBaseUrlError extends Error {
   constructor(url: string, why = 'that is not HTTPS in a release build') {
@@ -66,4 +66,19 @@ export function contentServerProblem(): InsecureBaseUrlError | null {
 
 export function setContentBaseUrl(url: string | null): void {
   override = url;
+}
+
+let siteOverride: string | null | undefined;
+
+/**
+ * The origin of the magazine's public site ("https://www.velmora.jp"), whose article addresses
+ * open the app; null when the build names none. The web preview stands for the site itself.
+ */
+export function getSiteOrigin(): string | null {
+  return siteOverride === undefined ? defaultSiteOrigin() : siteOverride;
+}
+
+/** Tests name a site (or none); undefined goes back to the build's. */
+export function setSiteOrigin(origin: string | null | undefined): void {
+  siteOverride = origin;
 }

@@ -6,3 +6,9 @@ export function defaultContentBaseUrl(): string {
   const value: unknown = Constants.expoConfig?.extra?.contentBaseUrl;
   return typeof value === 'string' ? value : '';
 }
+
+/** The magazine site whose article addresses open the app (EXPO_PUBLIC_SITE_HOST), or null. */
+export function defaultSiteOrigin(): string | null {
+  const value: unknown = Constants.expoConfig?.extra?.siteHost;
+  return typeof value === 'string' && value !== '' ? `https://${value}` : null;
+}

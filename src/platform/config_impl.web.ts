@@ -3,3 +3,8 @@
 export function defaultContentBaseUrl(): string {
   return window.location.origin;
 }
+
+/** The preview stands for the magazine site too: its own article paths open the article. */
+export function defaultSiteOrigin(): string | null {
+  return window.location.origin;
+}
