@@ -1,0 +1,16 @@
+// Phones: Sentry's React Native SDK, with its native SDKs for crashes of the native side. The SDK
+// is started only when the build names a DSN; without one nothing of it runs.
+
+import * as Sentry from '@sentry/react-native';
+
+import { crashReportOptions, sdkReporter } from './crash_report_options';
+import type { CrashReporter, CrashReportSettings, PrivateValues } from './crash_reports';
+
+export function createPlatformCrashReporter(
+  settings: CrashReportSettings | null,
+  privateValues: PrivateValues,
+): CrashReporter | null {
+  if (settings === null) return null;
+  Sentry.init(crashReportOptions(Sentry, settings, privateValues));
+  return sdkReporter(Sentry);
+}
