@@ -4,8 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startAppCrashReports } from './crash_reporting';
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
+import { scheduleUpdateChecks } from './platform/updates';
 import { linkQuery } from './platform/link_query';
 import { appLinking } from './view/article_links_navigation';
 import { Colors } from './view/colors';
@@ -24,7 +26,10 @@ import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
 
-// The native splash stays up until the start splash, drawn the same, is on screen.
+// Crash reports first (when the build names a crash-report project), so that an error of the
+// start is reported too; the native splash stays up until the start splash, drawn the same, is
+// on screen.
+startAppCrashReports();
 holdNativeSplash();
 
 /**
@@ -62,6 +67,14 @@ function RootNavigator() {
   );
 }
 
+let updateChecksStarted = false;
+
+function startUpdateChecks(): void {
+  if (updateChecksStarted) return;
+  updateChecksStarted = true;
+  scheduleUpdateChecks();
+}
+
 export interface VelmoraAppProps {
   /** The platform to draw for; the one the app runs on (or the preview emulates) by default. */
   platform?: AppPlatform;
@@ -79,6 +92,8 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
+            // Updates are looked for once the first page is drawn, never before.
+            onReady={startUpdateChecks}
             theme={appTheme(platform)}
             documentTitle={{ formatter: () => APP_TITLE }}
           >

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { readBaseUrl } from './base_url';
-import { defaultContentBaseUrl, defaultSiteOrigin } from './config_impl';
+import { defaultContentBaseUrl, defaultCrashReportDsn, defaultSiteOrigin } from './config_impl';
 
 export class InsecureBaseUrlError extends Error {
   constructor(url: string, why = 'that is not HTTPS in a release build') {
@@ -81,4 +81,9 @@ export function getSiteOrigin(): string | null {
 /** Tests name a site (or none); undefined goes back to the build's. */
 export function setSiteOrigin(origin: string | null | undefined): void {
   siteOverride = origin;
+}
+
+/** The crash-report project's DSN of the build, or null when crash reports are off. */
+export function getCrashReportDsn(): string | null {
+  return defaultCrashReportDsn();
 }

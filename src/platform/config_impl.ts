@@ -12,3 +12,9 @@ export function defaultSiteOrigin(): string | null {
   const value: unknown = Constants.expoConfig?.extra?.siteHost;
   return typeof value === 'string' && value !== '' ? `https://${value}` : null;
 }
+
+/** The crash-report project of the build (EXPO_PUBLIC_SENTRY_DSN), or null: reports off. */
+export function defaultCrashReportDsn(): string | null {
+  const value: unknown = Constants.expoConfig?.extra?.sentryDsn;
+  return typeof value === 'string' && value !== '' ? value : null;
+}

@@ -8,3 +8,8 @@ export function defaultContentBaseUrl(): string {
 export function defaultSiteOrigin(): string | null {
   return window.location.origin;
 }
+
+/** The preview sends no crash reports. */
+export function defaultCrashReportDsn(): string | null {
+  return null;
+}
