@@ -23,6 +23,11 @@ const DEVICE_ID = 'DEV-7f3a9c21-0b4e';
 const PUSH_TOKEN = 'fcm-token:Zq81xLm0';
 const KEYWORD = '猫カフェ 渋谷';
 
+/** React Native's global error handling (its error-guard polyfill). */
+interface RnErrorUtils {
+  getGlobalHandler(): (error: unknown, isFatal: boolean) => void;
+}
+
 /** Every envelope the SDK handed its transport, decoded. */
 const sent: Envelope[] = [];
 
@@ -50,6 +55,7 @@ const originalConsoleError = console.error;
 
 beforeAll(async () => {
   // React Native's own global error handling, which the SDK hooks into on a phone.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native/js-polyfills/error-guard');
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -108,9 +114,10 @@ describe('a crash report', () => {
       </ErrorBoundary>,
     );
     // An uncaught error, as the phone's global handler receives it.
-    global.ErrorUtils.getGlobalHandler()(new RangeError(`token=${PUSH_TOKEN}`), false);
+    const errorUtils = (globalThis as unknown as { ErrorUtils: RnErrorUtils }).ErrorUtils;
+    errorUtils.getGlobalHandler()(new RangeError(`token=${PUSH_TOKEN}`), false);
 
-    await Sentry.flush(5000);
+    await Sentry.flush();
     const events = sentEvents();
     expect(events).toHaveLength(2);
 

@@ -11,17 +11,16 @@ import {
 } from './updates';
 
 /** An update service that counts its looks and answers what the test says. */
-function recordingService(enabled: boolean) {
+function recordingService(enabled: boolean): UpdateService & { checks: number } {
   const service = {
     enabled,
     channel: 'production',
     checks: 0,
-    answer: 'none' as UpdateCheckOutcome,
-    async checkAndFetch() {
+    async checkAndFetch(): Promise<UpdateCheckOutcome> {
       service.checks += 1;
-      return service.answer;
+      return 'none';
     },
-  } satisfies UpdateService & { checks: number };
+  };
   return service;
 }
 
