@@ -46,7 +46,13 @@ export function appTheme(platform: 'ios' | 'android'): Theme {
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 // Article addresses of the site and the app's scheme open their article (article_links_navigation).
-const linking = appLinking(linkQuery);
+let linking: ReturnType<typeof appLinking> | null = null;
+
+/** The container's `linking`, made when the app is first drawn (it reads the build's site). */
+function rootLinking(): ReturnType<typeof appLinking> {
+  linking ??= appLinking(linkQuery);
+  return linking;
+}
 const TabShellPage = coverable(TabPage);
 
 /** The root stack: the tab shell first, and every page above it (covering the tab bar). */
@@ -91,7 +97,7 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
         <ErrorBoundary>
           <NavigationContainer
             ref={navigationRef}
-            linking={linking}
+            linking={rootLinking()}
             // Updates are looked for once the first page is drawn, never before.
             onReady={startUpdateChecks}
             theme={appTheme(platform)}

@@ -1,7 +1,13 @@
 // Phones: Sentry's React Native SDK, with its native SDKs for crashes of the native side. The SDK
-// is loaded and started only when the build names a DSN; without one nothing of it runs.
+// is started only when the build names a DSN; without one nothing of it runs (the bundles load a
+// module when it is first used). Named imports, so that the bundles leave out what is not used.
 
-import type * as SentrySdk from '@sentry/react-native';
+import {
+  addBreadcrumb,
+  breadcrumbsIntegration,
+  captureException,
+  init,
+} from '@sentry/react-native';
 
 import { crashReportOptions, sdkReporter } from './crash_report_options';
 import type { CrashReporter, CrashReportSettings, PrivateValues } from './crash_reports';
@@ -11,8 +17,7 @@ export function createPlatformCrashReporter(
   privateValues: PrivateValues,
 ): CrashReporter | null {
   if (settings === null) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Sentry = require('@sentry/react-native') as typeof SentrySdk;
-  Sentry.init(crashReportOptions(Sentry, settings, privateValues));
-  return sdkReporter(Sentry);
+  const sdk = { addBreadcrumb, breadcrumbsIntegration, captureException };
+  init(crashReportOptions(sdk, settings, privateValues));
+  return sdkReporter(sdk);
 }

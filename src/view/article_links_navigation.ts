@@ -14,6 +14,7 @@ import {
 import { Article } from '../model/article';
 import { Favorite } from '../model/favorite';
 import { getSiteOrigin } from '../platform/config';
+import { getIncomingLinks } from '../platform/incoming_links';
 import { favoritesStore } from '../state/favorites_store';
 import {
   articleOfAddress,
@@ -22,7 +23,7 @@ import {
   linkPrefixes,
   type LinkedArticle,
 } from './app_links';
-import type { RootStackParamList } from './navigation_ref';
+import { navigationRef, type RootStackParamList } from './navigation_ref';
 import { articlePageParams, articlePagesReachable } from './open_article';
 import type { ArticlePageParams } from './routes';
 
@@ -77,6 +78,14 @@ export function pathOfState(state: { index?: number; routes: readonly unknown[] 
   return linked ? articlePathOf(linked) : '/';
 }
 
+/** Resolves once the navigation container has drawn its first page. */
+function whenNavigationReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const wait = () => (navigationRef.isReady() ? resolve() : requestAnimationFrame(wait));
+    wait();
+  });
+}
+
 /** Whether the app opens `address` (an article address of the site or the app's scheme). */
 export function isAppLink(address: string): boolean {
   const host = siteHostOf(getSiteOrigin());
@@ -94,6 +103,30 @@ export function appLinking(query: () => string = () => ''): LinkingOptions<RootS
     prefixes: linkPrefixes(host === null ? [] : [host]),
     filter: isAppLink,
     getStateFromPath: (path) => stateOfPath(path, siteOrigin),
+    // The start never waits for the system's answer: the first page is drawn at once, and the
+    // address the app was started with arrives like one that comes while it runs. The article's
+    // favourite flag is read from the favourites, so they are read before it opens.
+    getInitialURL: () => null,
+    subscribe: (listener) => {
+      let active = true;
+      const deliver = (address: string | null) => {
+        if (!address || !isAppLink(address)) return;
+        favoritesStore
+          .load()
+          .catch(() => {})
+          .then(whenNavigationReady)
+          .then(() => {
+            if (active) listener(address);
+          });
+      };
+      const links = getIncomingLinks();
+      links.initial().then(deliver, () => {});
+      const stop = links.subscribe(deliver);
+      return () => {
+        active = false;
+        stop();
+      };
+    },
     getPathFromState: (state) => `${pathOfState(state)}${query()}`,
     // A link that arrives while the app runs opens one more article page above whatever is shown
     // (a navigate would go back to an article page already on the stack and change its address).
