@@ -16,6 +16,7 @@ import {
 import { checkBaseUrl } from '../src/platform/config';
 import * as appLinks from '../src/view/app_links';
 import { addLinkQueries } from '../plugins/with_link_queries';
+import { addChannelCreation } from '../plugins/with_notification_channel';
 
 type Manifest = Parameters<typeof addLinkQueries>[0];
 
@@ -281,5 +282,31 @@ describe('addLinkQueries', () => {
     );
     expect(result.manifest.queries?.[0].package).toEqual([{ $: { 'android:name': 'jp.example' } }]);
     expect(pairs(result)).toContain('SEND sms');
+  });
+});
+
+describe('addChannelCreation', () => {
+  const MAIN = [
+    'class MainApplication : Application(), ReactApplication {',
+    '  override fun onCreate() {',
+    '    super.onCreate()',
+    '    loadReactNative(this)',
+    '  }',
+    '}',
+  ].join('\n');
+
+  it('creates the channel right after super.onCreate(), once', () => {
+    const once = addChannelCreation(MAIN);
+    expect(once.indexOf('createNotificationChannel')).toBeGreaterThan(
+      once.indexOf('super.onCreate()'),
+    );
+    expect(once.indexOf('createNotificationChannel')).toBeLessThan(once.indexOf('loadReactNative'));
+    expect(addChannelCreation(once)).toBe(once);
+  });
+
+  it('stops the build when MainApplication has no onCreate to extend', () => {
+    expect(() => addChannelCreation('class MainApplication : Application()')).toThrow(
+      /no super\.onCreate\(\)/,
+    );
   });
 });
