@@ -2,11 +2,12 @@
 
 import { Platform } from 'react-native';
 
-import { defaultContentBaseUrl } from './config_impl';
+import { readBaseUrl } from './base_url';
+import { defaultContentBaseUrl, defaultCrashReportDsn, defaultSiteOrigin } from './config_impl';
 
 export class InsecureBaseUrlError extends Error {
-  constructor(url: string) {
-    super(`refusing a content server that is not HTTPS in a release build: ${url}`);
+  constructor(url: string, why = 'that is not HTTPS in a release build') {
+    super(`refusing a content server ${why}: ${url}`);
     this.name = 'InsecureBaseUrlError';
   }
 }
@@ -17,15 +18,18 @@ function isLoopback(url: string): boolean {
 }
 
 /**
- * The address without a trailing slash. Release builds accept only HTTPS; the web preview, which
- * the sample server serves on this machine, may also use plain HTTP on loopback.
+ * The address in its normal form (see readBaseUrl, which the build's config applies too). An
+ * address that is no http(s) base address is refused in every build; release builds accept only
+ * HTTPS, except that the web preview, which the sample server serves on this machine, may use
+ * plain HTTP on loopback.
  */
 export function checkBaseUrl(url: string, release: boolean, allowLoopback = false): string {
-  const trimmed = url.replace(/\/+$/, '');
-  if (release && !/^https:\/\//i.test(trimmed) && !(allowLoopback && isLoopback(trimmed))) {
-    throw new InsecureBaseUrlError(trimmed);
+  const reading = readBaseUrl(url);
+  if (!reading.ok) throw new InsecureBaseUrlError(url, `address that is ${reading.problem}`);
+  if (release && !reading.https && !(allowLoopback && isLoopback(reading.url))) {
+    throw new InsecureBaseUrlError(reading.url);
   }
-  return trimmed;
+  return reading.url;
 }
 
 let override: string | null = null;
@@ -62,4 +66,24 @@ export function contentServerProblem(): InsecureBaseUrlError | null {
 
 export function setContentBaseUrl(url: string | null): void {
   override = url;
+}
+
+let siteOverride: string | null | undefined;
+
+/**
+ * The origin of the magazine's public site ("https://www.velmora.jp"), whose article addresses
+ * open the app; null when the build names none. The web preview stands for the site itself.
+ */
+export function getSiteOrigin(): string | null {
+  return siteOverride === undefined ? defaultSiteOrigin() : siteOverride;
+}
+
+/** Tests name a site (or none); undefined goes back to the build's. */
+export function setSiteOrigin(origin: string | null | undefined): void {
+  siteOverride = origin;
+}
+
+/** The crash-report project's DSN of the build, or null when crash reports are off. */
+export function getCrashReportDsn(): string | null {
+  return defaultCrashReportDsn();
 }
