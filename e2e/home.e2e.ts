@@ -227,6 +227,67 @@ describe('the home feed', () => {
     await page.close();
   });
 
+  for (const widths of [
+    [391, 390],
+    [700, 390],
+  ]) {
+    it(`keeps the row's page and the edition through widths ${PHONE.width}→${widths.join('→')}`, async () => {
+      const page = await openHome();
+      const cellsOnScreen = (grid: string) =>
+        page
+          .getByTestId(grid)
+          .locator('[data-testid^="home-cell-"]')
+          .evaluateAll(
+            (cells) =>
+              cells.filter((cell) => {
+                const box = cell.getBoundingClientRect();
+                return (
+                  box.width > 0 &&
+                  box.left >= -2 &&
+                  box.right <= window.innerWidth + 2 &&
+                  box.bottom > 0 &&
+                  box.top < window.innerHeight
+                );
+              }).length,
+          );
+      const storedMode = () => page.evaluate(() => localStorage.getItem('mode'));
+      for (const grid of ['home-grid-free-0', null]) {
+        let expected = 'home-grid-free-0';
+        if (grid === null) {
+          // The second round on a category page reached by a finger's swipe.
+          const [next] = preview.server.store.categoriesOf('free').slice(0, 1);
+          await swipeRow(page, 'next');
+          expected = `home-grid-free-${next.term_id}`;
+        }
+        await eventually(async () => (await gridOnScreen(page)) === expected, expected);
+        await eventually(async () => (await cellsOnScreen(expected)) > 0, 'cards drawn');
+        const entry = await selectedEntry(page);
+        const mode = await storedMode();
+        for (const width of widths) {
+          await page.setViewportSize({ width, height: PHONE.height });
+          await eventually(
+            async () =>
+              (await gridOnScreen(page)) === expected && (await cellsOnScreen(expected)) > 0,
+            `${expected} with cards at ${width} wide`,
+          );
+          // Given time to drift: the page stays, and so do the bar and the edition.
+          await page.waitForTimeout(600);
+          assert.equal(await gridOnScreen(page), expected, `the page at ${width} wide`);
+          assert.ok((await cellsOnScreen(expected)) > 0, `cards drawn at ${width} wide`);
+          assert.equal(await selectedEntry(page), entry);
+          assert.equal(await storedMode(), mode, '"mode" unchanged');
+          assert.equal(await backgroundOf(page, 'home-navigation-bar'), PALE_PINK);
+        }
+      }
+      // The reader's swipe still leads onto "Special".
+      await swipeRow(page, 'previous');
+      await eventually(async () => (await gridOnScreen(page)) === 'home-grid-free-0', 'newest');
+      await swipeRow(page, 'previous');
+      await expectPlusEdition(page);
+      await page.close();
+    });
+  }
+
   it('adds a favourite from a cell: the server counts it and the star turns on', async () => {
     const page = await openHome();
     await eventually(

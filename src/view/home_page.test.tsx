@@ -338,6 +338,34 @@ describe('the page row and the bar', () => {
     await expectEditionShown('free');
   });
 
+  it.each([
+    ['one pixel wider and back', [751, 750]],
+    ['much wider and back', [1100, 750]],
+  ])('keeps its page and the edition through widths %s', async (_, widths) => {
+    await renderCachedHome();
+    const start = startPage(FREE_PAGES);
+    swipeTo(start + 2);
+    await waitFor(() => expect(selectedCategoryNames()).toEqual(['おでかけ']));
+    const storedBefore = await storedMode();
+    let width = W;
+    for (const next of widths) {
+      await layOutRow('home-page-row', next);
+      // What the list reports as it takes in the new width: the old width's offset, then the
+      // "Special" page before the newest one.
+      fireEvent.scroll(row(), horizontalScroll((start + 2) * width, next));
+      fireEvent.scroll(row(), horizontalScroll((start - 1) * next, next));
+      await pause(400);
+      width = next;
+    }
+    expect(selectedCategoryNames()).toEqual(['おでかけ']);
+    expect(background('home-navigation-bar')).toBe(Colors.palePink);
+    expect(await storedMode()).toBe(storedBefore);
+    // Where the list settles: the page as it was, drawn.
+    fireEvent.scroll(row(), horizontalScroll((start + 2) * width, width));
+    await cardsOf(await screen.findByTestId('home-grid-free-12'));
+    expect(selectedCategoryNames()).toEqual(['おでかけ']);
+  });
+
   it('offers the shell its handle: toggle, the "新着" entry and going back', async () => {
     const { homeKey } = await renderCachedHome();
     act(() => homeKey.current?.toggleViewMode());
