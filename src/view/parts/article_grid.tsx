@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -36,7 +37,14 @@ import { ArticleCell } from './article_cell';
 import { CELL_RATIO } from './article_cell_types';
 import { GridList } from './grid_list';
 import type { GridAdViewType, GridCell } from './grid_cells';
-import { scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
+import {
+  EDGE_SLACK,
+  pulledEdgeOf,
+  scrollMetricsOf,
+  type ScrollEdge,
+  type ScrollMetrics,
+  type TopArrivals,
+} from './scroll_motion';
 
 /**
  * What a tap on a grid's cell does. The star adds or removes the favourite through the server and
@@ -154,6 +162,86 @@ export function useGridScroll(onScroll: (metrics: ScrollMetrics) => void): GridS
   );
 }
 
+// How far a finger must push against an edge in the web preview to pull there.
+const PULL_DISTANCE = 40;
+
+/** Where a finger lies on the page, in a touch event of a phone or of a browser. */
+function pagePointOf(event: { nativeEvent?: object }): { x: number; y: number } | null {
+  const native = (event.nativeEvent ?? {}) as {
+    touches?: ArrayLike<{ pageX?: number; pageY?: number }>;
+    pageX?: number;
+    pageY?: number;
+  };
+  // A browser's touch event names its points only in its lists of touches.
+  const touch = native.touches && native.touches.length > 0 ? native.touches[0] : native;
+  const { pageX, pageY } = touch;
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
+}
+
+/**
+ * The handlers that follow the reader's pulls at a grid's edges, for the grid's list. On phones a
+ * drag let go at or past an edge is a pull there. The web preview has no over-scroll: a finger
+ * pushing against the edge the grid rests at, or a wheel gesture turning against it, stands for
+ * the pull. At the top a pull counts as `top` tells (begun at rest there, once per gesture).
+ */
+export function useEdgePulls(
+  scroll: GridScroll,
+  top: TopArrivals,
+  onPull: (edge: ScrollEdge) => void,
+): object {
+  const onPullRef = useRef(onPull);
+  useLayoutEffect(() => {
+    onPullRef.current = onPull;
+  });
+  const newWheelGesture = useWheelGesture();
+  return useMemo(() => {
+    const pullAt = (edge: ScrollEdge | null) => {
+      if (edge === 'bottom' || (edge === 'top' && top.pulled())) onPullRef.current(edge);
+    };
+    if (Platform.OS !== 'web') {
+      return {
+        onTouchStart: () => top.gestureBegan(),
+        onScrollBeginDrag: () => top.gestureBegan(),
+        onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          pullAt(pulledEdgeOf(scrollMetricsOf(event))),
+      };
+    }
+    // The edge the grid rests at in the direction of `delta` (up when negative); content shorter
+    // than the view rests at both.
+    const edgeTowards = (delta: number): ScrollEdge | null => {
+      const { offset, contentLength, viewLength } = scroll.metrics.current;
+      const maxOffset = Math.max(0, contentLength - viewLength);
+      if (delta < 0) return offset <= EDGE_SLACK ? 'top' : null;
+      return offset >= maxOffset - EDGE_SLACK ? 'bottom' : null;
+    };
+    let touchStart: { x: number; y: number } | null = null;
+    return {
+      onWheel: (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
+        const deltaY = event.nativeEvent?.deltaY ?? event.deltaY ?? 0;
+        // One wheel gesture against the edge is one pull.
+        if (!newWheelGesture()) return;
+        top.gestureBegan();
+        if (deltaY !== 0) pullAt(edgeTowards(deltaY));
+      },
+      onTouchStart: (event: { nativeEvent?: object }) => {
+        top.gestureBegan();
+        touchStart = pagePointOf(event);
+      },
+      onTouchMove: (event: { nativeEvent?: object }) => {
+        const point = pagePointOf(event);
+        if (touchStart === null || point === null) return;
+        // A finger moving down pulls towards the top; a sideways swipe (the page row's) pulls
+        // at no edge.
+        const down = point.y - touchStart.y;
+        if (Math.abs(down) < PULL_DISTANCE || Math.abs(down) <= Math.abs(point.x - touchStart.x))
+          return;
+        touchStart = null;
+        pullAt(edgeTowards(-down));
+      },
+    };
+  }, [newWheelGesture, scroll, top]);
+}
+
 export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
   cells: readonly GridCellItem[];
   /** Changed whenever the records shown were changed in place. */
@@ -165,10 +253,8 @@ export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
   header?: ReactElement | null;
   initialNumToRender?: number;
   windowSize?: number;
-  /** Handlers only the web preview's list takes (wheel and touch events). */
-  webProps?: object;
-  /** The reader let go of the list after dragging it. */
-  onScrollEndDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Handlers of the reader's touches, drags and wheel turns (`useEdgePulls`). */
+  gestureProps?: object;
   /** Drawn over the list (the loading strips). */
   children?: ReactNode;
 }
@@ -183,8 +269,7 @@ export function ArticleGrid({
   header,
   initialNumToRender,
   windowSize,
-  webProps,
-  onScrollEndDrag,
+  gestureProps,
   children,
   ...cellProps
 }: ArticleGridProps) {
@@ -213,13 +298,12 @@ export function ArticleGrid({
         headerLength={header ? headerLength : 0}
         header={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
         onScroll={scroll.onScroll}
-        onScrollEndDrag={onScrollEndDrag}
         onContentSizeChange={scroll.onContentSizeChange}
         initialNumToRender={initialNumToRender}
         windowSize={windowSize}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        webProps={webProps}
+        gestureProps={gestureProps}
       />
       {children}
     </View>
