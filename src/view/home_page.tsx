@@ -294,12 +294,10 @@ export function HomePage({ route, navigation }: HomePageProps) {
   );
 
   // Newer articles when the visible grid arrives at its top or the reader pulls there; older ones
-  // whenever it reaches the bottom, or the reader pulls there. Nothing is asked while the grid's
-  // feed is being fetched.
+  // whenever it reaches the bottom, or the reader pulls there. The feed store asks nothing while
+  // the grid's feed is being fetched.
   const askForMore = (page: number, edge: ScrollEdge) => {
     if (page !== shownPage || !selectedSource) return;
-    const feed = feedStore.get(homeFeedKey(selectedSource.edition, selectedSource.categoryId));
-    if (feed.loading !== null) return;
     const categoriesOfFetch = selectedSource.categoryId !== 0 ? [selectedSource.categoryId] : [];
     const state = edge === 'top' ? FetchArticlesState.newer : FetchArticlesState.older;
     feedStore

@@ -112,23 +112,6 @@ export interface GridCellViewProps {
   onToggleFavorite(article: Article): void;
 }
 
-// Wheel events closer together than this belong to one wheel gesture.
-const WHEEL_GESTURE_GAP_MS = 300;
-
-/**
- * Whether a wheel event begins a new wheel gesture. The web preview has no over-scroll, so a wheel
- * turn against an edge stands for the reader's pull past it, and one gesture must count once.
- */
-export function useWheelGesture(): () => boolean {
-  const lastWheel = useRef(0);
-  return useCallback(() => {
-    const now = Date.now();
-    const continuing = now - lastWheel.current < WHEEL_GESTURE_GAP_MS;
-    lastWheel.current = now;
-    return !continuing;
-  }, []);
-}
-
 /** Where a grid's list stands, kept up to date by the handlers that the grid is given. */
 export interface GridScroll {
   metrics: RefObject<ScrollMetrics>;
@@ -164,25 +147,17 @@ export function useGridScroll(onScroll: (metrics: ScrollMetrics) => void): GridS
 
 // How far a finger must push against an edge in the web preview to pull there.
 const PULL_DISTANCE = 40;
+// Wheel events closer together than this belong to one wheel gesture.
+const WHEEL_GESTURE_GAP_MS = 300;
 
-/** Where a finger lies on the page, in a touch event of a phone or of a browser. */
-function pagePointOf(event: { nativeEvent?: object }): { x: number; y: number } | null {
-  const native = (event.nativeEvent ?? {}) as {
-    touches?: ArrayLike<{ pageX?: number; pageY?: number }>;
-    pageX?: number;
-    pageY?: number;
-  };
-  // A browser's touch event names its points only in its lists of touches.
-  const touch = native.touches && native.touches.length > 0 ? native.touches[0] : native;
-  const { pageX, pageY } = touch;
-  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
-}
+type WebTouchEvent = { nativeEvent: { touches: ArrayLike<{ pageX: number; pageY: number }> } };
 
 /**
  * The handlers that follow the reader's pulls at a grid's edges, for the grid's list. On phones a
  * drag let go at or past an edge is a pull there. The web preview has no over-scroll: a finger
- * pushing against the edge the grid rests at, or a wheel gesture turning against it, stands for
- * the pull. At the top a pull counts as `top` tells (begun at rest there, once per gesture).
+ * pushing against the edge the grid rests at, or a wheel gesture turning against it (one gesture
+ * is one pull), stands for the pull. At the top a pull counts as `top` tells (begun at rest
+ * there, once per gesture).
  */
 export function useEdgePulls(
   scroll: GridScroll,
@@ -193,15 +168,15 @@ export function useEdgePulls(
   useLayoutEffect(() => {
     onPullRef.current = onPull;
   });
-  const newWheelGesture = useWheelGesture();
   return useMemo(() => {
     const pullAt = (edge: ScrollEdge | null) => {
       if (edge === 'bottom' || (edge === 'top' && top.pulled())) onPullRef.current(edge);
     };
     if (Platform.OS !== 'web') {
+      const began = () => top.gestureBegan();
       return {
-        onTouchStart: () => top.gestureBegan(),
-        onScrollBeginDrag: () => top.gestureBegan(),
+        onTouchStart: began,
+        onScrollBeginDrag: began,
         onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
           pullAt(pulledEdgeOf(scrollMetricsOf(event))),
       };
@@ -210,36 +185,41 @@ export function useEdgePulls(
     // than the view rests at both.
     const edgeTowards = (delta: number): ScrollEdge | null => {
       const { offset, contentLength, viewLength } = scroll.metrics.current;
-      const maxOffset = Math.max(0, contentLength - viewLength);
       if (delta < 0) return offset <= EDGE_SLACK ? 'top' : null;
-      return offset >= maxOffset - EDGE_SLACK ? 'bottom' : null;
+      return offset >= contentLength - viewLength - EDGE_SLACK ? 'bottom' : null;
     };
-    let touchStart: { x: number; y: number } | null = null;
+    // A browser's touch event names its points only in its list of touches.
+    let touchStart: { pageX: number; pageY: number } | undefined;
+    let lastWheel = 0;
     return {
-      onWheel: (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
-        const deltaY = event.nativeEvent?.deltaY ?? event.deltaY ?? 0;
-        // One wheel gesture against the edge is one pull.
-        if (!newWheelGesture()) return;
+      onWheel: (event: { nativeEvent: { deltaY: number } }) => {
+        const now = Date.now();
+        const continuing = now - lastWheel < WHEEL_GESTURE_GAP_MS;
+        lastWheel = now;
+        if (continuing) return;
         top.gestureBegan();
-        if (deltaY !== 0) pullAt(edgeTowards(deltaY));
+        if (event.nativeEvent.deltaY !== 0) pullAt(edgeTowards(event.nativeEvent.deltaY));
       },
-      onTouchStart: (event: { nativeEvent?: object }) => {
+      onTouchStart: (event: WebTouchEvent) => {
         top.gestureBegan();
-        touchStart = pagePointOf(event);
+        touchStart = event.nativeEvent.touches[0];
       },
-      onTouchMove: (event: { nativeEvent?: object }) => {
-        const point = pagePointOf(event);
-        if (touchStart === null || point === null) return;
+      onTouchMove: (event: WebTouchEvent) => {
+        const point = event.nativeEvent.touches[0];
+        if (!touchStart || !point) return;
         // A finger moving down pulls towards the top; a sideways swipe (the page row's) pulls
         // at no edge.
-        const down = point.y - touchStart.y;
-        if (Math.abs(down) < PULL_DISTANCE || Math.abs(down) <= Math.abs(point.x - touchStart.x))
+        const down = point.pageY - touchStart.pageY;
+        if (
+          Math.abs(down) < PULL_DISTANCE ||
+          Math.abs(down) <= Math.abs(point.pageX - touchStart.pageX)
+        )
           return;
-        touchStart = null;
+        touchStart = undefined;
         pullAt(edgeTowards(-down));
       },
     };
-  }, [newWheelGesture, scroll, top]);
+  }, [scroll, top]);
 }
 
 export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {

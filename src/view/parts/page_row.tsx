@@ -54,7 +54,6 @@ export class PageRowScroller {
   private ownTarget: number | null = null;
   private ownUntil = 0;
   private cancelAnimation: (() => void) | null = null;
-  private animationPage: number | null = null;
   private held: { offset: number; attempts: number } | null = null;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -77,25 +76,27 @@ export class PageRowScroller {
   /** A row drawn anew at `page` (its first index). */
   startAt(page: number): void {
     this.stop();
-    this.release();
     this.shown = page;
     this.offset = page * this.pageWidth;
     this.ownTarget = null;
   }
 
   setPageWidth(pageWidth: number): void {
-    if (pageWidth <= 0 || pageWidth === this.pageWidth) return;
-    const resized = this.pageWidth > 0;
+    const oldWidth = this.pageWidth;
+    if (pageWidth <= 0 || pageWidth === oldWidth) return;
     this.pageWidth = pageWidth;
     if (this.shown === null) return;
-    if (!resized) {
+    if (oldWidth === 0) {
       // The first measure: the list was drawn at its first page already.
       this.offset = this.shown * pageWidth;
       this.list?.scrollToOffset({ offset: this.offset, animated: false });
       return;
     }
     // An animation of the row's own was measured at the old width: it ends at its target page.
-    const page = this.animationPage ?? this.shown;
+    const page =
+      this.cancelAnimation && this.ownTarget !== null
+        ? Math.round(this.ownTarget / oldWidth)
+        : this.shown;
     this.stop();
     this.report(page);
     this.hold(page * pageWidth);
@@ -111,10 +112,8 @@ export class PageRowScroller {
    */
   animateTo(page: number, onEnd?: () => void): void {
     this.stop();
-    this.release();
     const target = page * this.pageWidth;
     this.ownTarget = target;
-    this.animationPage = page;
     this.onOwnMove(true);
     let running = true;
     const cancel = animateScroll({
@@ -128,7 +127,6 @@ export class PageRowScroller {
         if (!finished) this.ownTarget = null;
         running = false;
         this.cancelAnimation = null;
-        this.animationPage = null;
         this.ownUntil = Date.now() + OWN_SCROLL_SETTLE_MS;
         this.onOwnMove(false);
         onEnd?.();
@@ -155,23 +153,16 @@ export class PageRowScroller {
 
   /** The reader took hold of the row: an own move of the row's stops where it is. */
   readerTakesRow(): void {
-    if (this.cancelAnimation) this.stop();
-    this.release();
+    this.stop();
     this.ownTarget = null;
   }
 
+  /** Ends the row's own move: its animation stops where it is, its page is no longer held. */
   stop(): void {
     const cancel = this.cancelAnimation;
     this.cancelAnimation = null;
     cancel?.();
-  }
-
-  /** The row is discarded. */
-  dispose(): void {
-    this.stop();
-    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
-    this.holdTimer = null;
-    this.held = null;
+    this.release();
   }
 
   private apply(offset: number): void {
@@ -269,7 +260,7 @@ export function PageRow({
   useLayoutEffect(() => scroller.startAt(drawn.page), [drawn, scroller]);
   useLayoutEffect(() => scroller.setPageWidth(size.width), [scroller, size.width]);
 
-  useEffect(() => () => scroller.dispose(), [scroller]);
+  useEffect(() => () => scroller.stop(), [scroller]);
   useImperativeHandle(
     ref,
     () => ({ animateTo: (page, onEnd) => scroller.animateTo(page, onEnd) }),
