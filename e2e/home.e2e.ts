@@ -56,18 +56,49 @@ async function backgroundOf(page: Page, testID: string): Promise<string> {
 const PALE_PINK = 'rgb(246, 236, 238)';
 const WHITE = 'rgb(255, 255, 255)';
 
-/** A finger swipe across the page row: towards the left shows the next page. */
-async function swipeRow(page: Page, direction: 'next' | 'previous'): Promise<void> {
+/** A finger put down at (x, y), moved by (dx, dy) in `steps` moves and lifted. */
+async function fingerDrag(
+  page: Page,
+  {
+    x,
+    y,
+    dx = 0,
+    dy = 0,
+    steps = 10,
+  }: { x: number; y: number; dx?: number; dy?: number; steps?: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const y = 500;
-  const from = PHONE.width / 2;
-  const distance = direction === 'next' ? -240 : 240;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    const x = from + (distance * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     await page.waitForTimeout(16);
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger swipe across the page row: towards the left shows the next page. */
+async function swipeRow(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  await fingerDrag(page, { x: PHONE.width / 2, y: 500, dx: direction === 'next' ? -240 : 240 });
+}
+
+/**
+ * A finger moving the grid under it: up (a negative `dy`) scrolls towards older articles, down
+ * towards the top, and at the top pulls. The finger rests a moment before it is lifted, so that
+ * the grid does not fling on.
+ */
+async function dragGrid(page: Page, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = PHONE.width / 2;
+  const y = dy < 0 ? 700 : 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    const point = { x, y: y + (dy * step) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -147,11 +178,10 @@ describe('the home feed', () => {
     const cached = latestArticles(preview.server.store.data.articles, 'free');
     const lastCached = cached[cached.length - 1];
 
-    // The top edge: the grid already rests there, so a wheel turn upwards stands for the pull.
+    // The top edge: the grid already rests there; a finger pulling it down asks for newer ones.
     const published = preview.server.publishArticle({ mode: 'free', categoryId: 11 });
     const grid = page.getByTestId('home-grid-free-0');
-    await grid.hover();
-    await page.mouse.wheel(0, -300);
+    await dragGrid(page, 200);
     await eventually(async () => searches().length === 1, 'the search for newer articles');
     assert.equal(searches()[0].get('state'), 'newer');
     assert.equal(searches()[0].get('mode'), 'free');
@@ -176,6 +206,43 @@ describe('the home feed', () => {
       'the older articles appended',
     );
     await saveScreenshot(page, 'home-older');
+    await page.close();
+  });
+
+  it('asks for newer articles when a finger brings the grid back to its top, once per arrival', async () => {
+    const page = await openHome();
+    const grid = page.getByTestId('home-grid-free-0');
+    await eventually(
+      async () => (await cellIds(page, 'home-grid-free-0')).length >= 3,
+      'the first cells',
+    );
+    const newer = () => searches().filter((query) => query.get('state') === 'newer');
+    const scrollTop = () => grid.evaluate((element) => element.scrollTop);
+    // The grid starts at its top: that is no arrival (the start-up refresh comes meanwhile).
+    await page.waitForTimeout(2500);
+    assert.equal(newer().length, 0, 'nothing asked at the start');
+
+    for (const round of [1, 2]) {
+      const published = preview.server.publishArticle({ mode: 'free', categoryId: 12 });
+      // Down by finger: nothing newer asked on the way.
+      await dragGrid(page, -300);
+      await dragGrid(page, -300);
+      await eventually(async () => (await scrollTop()) > 300, 'the grid scrolled down');
+      await page.waitForTimeout(400);
+      assert.equal(newer().length, round - 1, 'nothing asked below the top');
+      // Back up by finger, past the top in one move: one arrival, one request.
+      await dragGrid(page, 450);
+      await dragGrid(page, 450);
+      await eventually(async () => (await scrollTop()) === 0, 'the grid back at its top');
+      await eventually(async () => newer().length === round, `the arrival's request (${round})`);
+      await eventually(
+        async () => (await cellIds(page, 'home-grid-free-0'))[0] === published.id,
+        'the newly published article first',
+      );
+      // Resting there asks nothing more.
+      await page.waitForTimeout(600);
+      assert.equal(newer().length, round, 'one request per arrival');
+    }
     await page.close();
   });
 
@@ -226,6 +293,67 @@ describe('the home feed', () => {
     await expectPlusEdition(page);
     await page.close();
   });
+
+  for (const widths of [
+    [391, 390],
+    [700, 390],
+  ]) {
+    it(`keeps the row's page and the edition through widths ${PHONE.width}→${widths.join('→')}`, async () => {
+      const page = await openHome();
+      const cellsOnScreen = (grid: string) =>
+        page
+          .getByTestId(grid)
+          .locator('[data-testid^="home-cell-"]')
+          .evaluateAll(
+            (cells) =>
+              cells.filter((cell) => {
+                const box = cell.getBoundingClientRect();
+                return (
+                  box.width > 0 &&
+                  box.left >= -2 &&
+                  box.right <= window.innerWidth + 2 &&
+                  box.bottom > 0 &&
+                  box.top < window.innerHeight
+                );
+              }).length,
+          );
+      const storedMode = () => page.evaluate(() => localStorage.getItem('mode'));
+      for (const grid of ['home-grid-free-0', null]) {
+        let expected = 'home-grid-free-0';
+        if (grid === null) {
+          // The second round on a category page reached by a finger's swipe.
+          const [next] = preview.server.store.categoriesOf('free').slice(0, 1);
+          await swipeRow(page, 'next');
+          expected = `home-grid-free-${next.term_id}`;
+        }
+        await eventually(async () => (await gridOnScreen(page)) === expected, expected);
+        await eventually(async () => (await cellsOnScreen(expected)) > 0, 'cards drawn');
+        const entry = await selectedEntry(page);
+        const mode = await storedMode();
+        for (const width of widths) {
+          await page.setViewportSize({ width, height: PHONE.height });
+          await eventually(
+            async () =>
+              (await gridOnScreen(page)) === expected && (await cellsOnScreen(expected)) > 0,
+            `${expected} with cards at ${width} wide`,
+          );
+          // Given time to drift: the page stays, and so do the bar and the edition.
+          await page.waitForTimeout(600);
+          assert.equal(await gridOnScreen(page), expected, `the page at ${width} wide`);
+          assert.ok((await cellsOnScreen(expected)) > 0, `cards drawn at ${width} wide`);
+          assert.equal(await selectedEntry(page), entry);
+          assert.equal(await storedMode(), mode, '"mode" unchanged');
+          assert.equal(await backgroundOf(page, 'home-navigation-bar'), PALE_PINK);
+        }
+      }
+      // The reader's swipe still leads onto "Special".
+      await swipeRow(page, 'previous');
+      await eventually(async () => (await gridOnScreen(page)) === 'home-grid-free-0', 'newest');
+      await swipeRow(page, 'previous');
+      await expectPlusEdition(page);
+      await page.close();
+    });
+  }
 
   it('adds a favourite from a cell: the server counts it and the star turns on', async () => {
     const page = await openHome();

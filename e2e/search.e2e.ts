@@ -32,6 +32,28 @@ function keywordField(page: Page) {
   return page.getByLabel('キーワード', { exact: true });
 }
 
+/**
+ * A finger moving the result grid under it: up (a negative `dy`) towards older results, down
+ * towards the top, and at the top pulls. The finger rests a moment before it is lifted, so that
+ * the grid does not fling on.
+ */
+async function dragGrid(page: Page, dy: number): Promise<void> {
+  const box = await page.getByTestId('search-grid').boundingBox();
+  if (!box) throw new Error('no result grid on screen');
+  const x = box.x + box.width / 2;
+  const y = dy < 0 ? box.y + box.height - 40 : box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    const point = { x, y: y + (dy * step) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openSearchTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '検索' }).click();
   await page.getByText('キーワード検索').waitFor();
@@ -109,6 +131,41 @@ describe('keyword search', () => {
     assert.deepEqual(shown, beforeRestart.slice(0, shown.length));
     assert.equal(searches().length, 0);
     await saveScreenshot(page, 'search-restarted');
+    await page.close();
+  });
+
+  it('asks for newer results when a finger pulls at the top and when it brings the grid back there', async () => {
+    preview.server.reset();
+    const page = await openApp(preview, { fresh: true, firstRunDone: true, ads: 'off' });
+    await openSearchTab(page);
+    await keywordField(page).fill(KEYWORD);
+    await keywordField(page).press('Enter');
+    await eventually(async () => (await resultIds(page)).length >= 4, 'the first results');
+    await page.getByTestId('search-loading-newer').waitFor({ state: 'detached' });
+    const grid = page.getByTestId('search-grid');
+    const scrollTop = () => grid.evaluate((element) => element.scrollTop);
+    const newer = () => searches().filter((query) => query.get('state') === 'newer');
+    // Shown at its top: nothing asked for that.
+    await page.waitForTimeout(500);
+    assert.equal(newer().length, 0);
+
+    // A pull at the top.
+    await dragGrid(page, 200);
+    await eventually(async () => newer().length === 1, 'the search for newer results');
+    assert.equal(newer()[0].get('keyword'), KEYWORD);
+    assert.equal(newer()[0].get('mode'), 'all');
+    await page.getByTestId('search-loading-newer').waitFor({ state: 'detached' });
+
+    // Down and back up by finger: one arrival, one search.
+    await dragGrid(page, -300);
+    await eventually(async () => (await scrollTop()) > 100, 'the grid scrolled down');
+    await page.waitForTimeout(300);
+    assert.equal(newer().length, 1, 'nothing asked below the top');
+    await dragGrid(page, 450);
+    await eventually(async () => (await scrollTop()) === 0, 'the grid back at its top');
+    await eventually(async () => newer().length === 2, "the arrival's search");
+    await page.waitForTimeout(600);
+    assert.equal(newer().length, 2, 'one search per arrival');
     await page.close();
   });
 

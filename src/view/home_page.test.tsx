@@ -152,12 +152,15 @@ async function expectEditionShown(edition: Edition) {
   expect(screen.queryByTestId(`home-grid-${other}-0`)).not.toBeOnTheScreen();
 }
 
-/** Pulls `grid` to `offset` and waits for the fetch it starts to end. */
 /** The reader drags the grid to `offset` and lets go there (a pull when at an edge). */
 function dragTo(grid: ReactTestInstance, offset: number) {
+  fireEvent(grid, 'touchStart');
+  fireEvent(grid, 'scrollBeginDrag');
   fireEvent.scroll(grid, verticalScroll(offset));
   fireEvent(grid, 'scrollEndDrag', verticalScroll(offset));
 }
+
+/** Pulls `grid` to `offset` and waits for the fetch it starts to end. */
 
 async function pull(grid: ReactTestInstance, offset: number, strip: string) {
   dragTo(grid, offset);
@@ -338,6 +341,34 @@ describe('the page row and the bar', () => {
     await expectEditionShown('free');
   });
 
+  it.each([
+    ['one pixel wider and back', [751, 750]],
+    ['much wider and back', [1100, 750]],
+  ])('keeps its page and the edition through widths %s', async (_, widths) => {
+    await renderCachedHome();
+    const start = startPage(FREE_PAGES);
+    swipeTo(start + 2);
+    await waitFor(() => expect(selectedCategoryNames()).toEqual(['おでかけ']));
+    const storedBefore = await storedMode();
+    let width = W;
+    for (const next of widths) {
+      await layOutRow('home-page-row', next);
+      // What the list reports as it takes in the new width: the old width's offset, then the
+      // "Special" page before the newest one.
+      fireEvent.scroll(row(), horizontalScroll((start + 2) * width, next));
+      fireEvent.scroll(row(), horizontalScroll((start - 1) * next, next));
+      await pause(400);
+      width = next;
+    }
+    expect(selectedCategoryNames()).toEqual(['おでかけ']);
+    expect(background('home-navigation-bar')).toBe(Colors.palePink);
+    expect(await storedMode()).toBe(storedBefore);
+    // Where the list settles: the page as it was, drawn.
+    fireEvent.scroll(row(), horizontalScroll((start + 2) * width, width));
+    await cardsOf(await screen.findByTestId('home-grid-free-12'));
+    expect(selectedCategoryNames()).toEqual(['おでかけ']);
+  });
+
   it('offers the shell its handle: toggle, the "新着" entry and going back', async () => {
     const { homeKey } = await renderCachedHome();
     act(() => homeKey.current?.toggleViewMode());
@@ -465,19 +496,74 @@ describe('the loading strips', () => {
     expect(searches[0]).not.toContain('category[]');
   });
 
-  it('asks for newer articles only when pulled at the top, not when a scroll arrives there', async () => {
+  it('asks for newer articles once per arrival at the top, not for resting there or for the start', async () => {
+    await storeDeviceId();
+    await renderCachedHome();
+    const grid = screen.getByTestId('home-grid-free-0');
+    const newer = () =>
+      requestsTo(server(), '/api/search').filter((path) => path.includes('state=newer'));
+    server().clearRequests();
+    // Drawn at the top: scroll events there are no arrival.
+    fireEvent.scroll(grid, verticalScroll(0));
+    fireEvent.scroll(grid, verticalScroll(0.2));
+    await pause(200);
+    expect(newer()).toEqual([]);
+
+    // Down and back up: one arrival, one request.
+    fireEvent.scroll(grid, verticalScroll(300));
+    fireEvent.scroll(grid, verticalScroll(0));
+    expect(await screen.findByTestId('loading-newer')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('loading-newer')).not.toBeOnTheScreen());
+    expect(newer()).toHaveLength(1);
+    // Resting there, the fling's end included, asks nothing more.
+    fireEvent.scroll(grid, verticalScroll(0));
+    fireEvent(grid, 'momentumScrollEnd', verticalScroll(0));
+    await pause(200);
+    expect(newer()).toHaveLength(1);
+
+    // A fling from below that overshoots the top arrives once, on its way back.
+    fireEvent.scroll(grid, verticalScroll(800));
+    fireEvent.scroll(grid, verticalScroll(-30));
+    fireEvent.scroll(grid, verticalScroll(-5));
+    fireEvent.scroll(grid, verticalScroll(0));
+    await waitFor(() => expect(newer()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('loading-newer')).not.toBeOnTheScreen());
+
+    // Pulled past the top from rest there and let go: one request, the bounce back none.
+    dragTo(grid, -60);
+    fireEvent.scroll(grid, verticalScroll(-20));
+    fireEvent.scroll(grid, verticalScroll(0));
+    await waitFor(() => expect(newer()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('loading-newer')).not.toBeOnTheScreen());
+    await pause(200);
+    expect(newer()).toHaveLength(3);
+  });
+
+  it('asks nothing for an arrival at the top while the grid is loading', async () => {
     await storeDeviceId();
     await renderCachedHome();
     const grid = screen.getByTestId('home-grid-free-0');
     server().clearRequests();
-    fireEvent.scroll(grid, verticalScroll(300));
+    const held = holdAnswers('/api/search');
+    try {
+      // A page of older articles under way.
+      fireEvent.scroll(grid, verticalScroll(2400));
+      await screen.findByTestId('loading-older');
+      await waitForRequest(server(), '/api/search');
+      // Up to the top meanwhile: the arrival is spent, nothing asked.
+      fireEvent.scroll(grid, verticalScroll(1200));
+      fireEvent.scroll(grid, verticalScroll(0));
+      await pause(200);
+      expect(screen.queryByTestId('loading-newer')).not.toBeOnTheScreen();
+    } finally {
+      held.release();
+    }
+    await waitFor(() => expect(screen.queryByTestId('loading-older')).not.toBeOnTheScreen());
+    // Resting at the top once the fetch has ended asks nothing either.
     fireEvent.scroll(grid, verticalScroll(0));
-    fireEvent(grid, 'momentumScrollEnd', verticalScroll(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(requestsTo(server(), '/api/search')).toEqual([]);
-    // Pulled past the top and let go there: one request.
-    await pull(grid, -60, 'loading-newer');
-    expect(requestsTo(server(), '/api/search')).toEqual([expect.stringContaining('state=newer')]);
+    await pause(200);
+    const searches = requestsTo(server(), '/api/search');
+    expect(searches).toEqual([expect.stringContaining('state=older')]);
   });
 
   it('asks a category page for its own category', async () => {

@@ -43,7 +43,7 @@ import { LoadingStrip } from './parts/loading_strip';
 import { LogoImage } from './parts/logo_image';
 import { ModeButtons } from './parts/mode_buttons';
 import { PageRow, type PageRowHandle } from './parts/page_row';
-import { pulledEdgeOf, scrollEdgeOf, type ScrollMetrics } from './parts/scroll_motion';
+import { scrollEdgeOf, type ScrollEdge, type ScrollMetrics } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
 import { TabShellContext, type HomePageHandle } from './shell_context';
 
@@ -293,17 +293,19 @@ export function HomePage({ route, navigation }: HomePageProps) {
     selectedSource ? homeFeedKey(selectedSource.edition, selectedSource.categoryId) : '',
   );
 
-  // Newer articles only for a pull at the top (not for every arrival there: a fling, the grid
-  // drawn again); older ones whenever the reader reaches the bottom.
-  const onPageScroll = (page: number, metrics: ScrollMetrics, pulled: boolean) => {
+  // Newer articles when the visible grid arrives at its top or the reader pulls there; older ones
+  // whenever it reaches the bottom, or the reader pulls there. The feed store asks nothing while
+  // the grid's feed is being fetched.
+  const askForMore = (page: number, edge: ScrollEdge) => {
     if (page !== shownPage || !selectedSource) return;
-    const edge = pulled ? pulledEdgeOf(metrics) : scrollEdgeOf(metrics);
-    if (edge === null || (edge === 'top' && !pulled)) return;
     const categoriesOfFetch = selectedSource.categoryId !== 0 ? [selectedSource.categoryId] : [];
     const state = edge === 'top' ? FetchArticlesState.newer : FetchArticlesState.older;
     feedStore
       .fetch(selectedSource, state, categoriesOfFetch)
       .catch((error: unknown) => vlErrorPrint(error));
+  };
+  const onPageScroll = (page: number, metrics: ScrollMetrics) => {
+    if (scrollEdgeOf(metrics) === 'bottom') askForMore(page, 'bottom');
   };
 
   const renderPage = (page: number): ReactElement => {
@@ -333,7 +335,9 @@ export function HomePage({ route, navigation }: HomePageProps) {
         categoryId={descriptor.id}
         categoryName={descriptor.name}
         header={header}
-        onScrollMetrics={(metrics, pulled) => onPageScroll(page, metrics, pulled)}
+        onScrollMetrics={(metrics) => onPageScroll(page, metrics)}
+        onArriveAtTop={() => askForMore(page, 'top')}
+        onPull={(edge) => askForMore(page, edge)}
       />
     );
   };

@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -36,7 +37,14 @@ import { ArticleCell } from './article_cell';
 import { CELL_RATIO } from './article_cell_types';
 import { GridList } from './grid_list';
 import type { GridAdViewType, GridCell } from './grid_cells';
-import { scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
+import {
+  EDGE_SLACK,
+  pulledEdgeOf,
+  scrollMetricsOf,
+  type ScrollEdge,
+  type ScrollMetrics,
+  type TopArrivals,
+} from './scroll_motion';
 
 /**
  * What a tap on a grid's cell does. The star adds or removes the favourite through the server and
@@ -104,23 +112,6 @@ export interface GridCellViewProps {
   onToggleFavorite(article: Article): void;
 }
 
-// Wheel events closer together than this belong to one wheel gesture.
-const WHEEL_GESTURE_GAP_MS = 300;
-
-/**
- * Whether a wheel event begins a new wheel gesture. The web preview has no over-scroll, so a wheel
- * turn against an edge stands for the reader's pull past it, and one gesture must count once.
- */
-export function useWheelGesture(): () => boolean {
-  const lastWheel = useRef(0);
-  return useCallback(() => {
-    const now = Date.now();
-    const continuing = now - lastWheel.current < WHEEL_GESTURE_GAP_MS;
-    lastWheel.current = now;
-    return !continuing;
-  }, []);
-}
-
 /** Where a grid's list stands, kept up to date by the handlers that the grid is given. */
 export interface GridScroll {
   metrics: RefObject<ScrollMetrics>;
@@ -154,6 +145,83 @@ export function useGridScroll(onScroll: (metrics: ScrollMetrics) => void): GridS
   );
 }
 
+// How far a finger must push against an edge in the web preview to pull there.
+const PULL_DISTANCE = 40;
+// Wheel events closer together than this belong to one wheel gesture.
+const WHEEL_GESTURE_GAP_MS = 300;
+
+type WebTouchEvent = { nativeEvent: { touches: ArrayLike<{ pageX: number; pageY: number }> } };
+
+/**
+ * The handlers that follow the reader's pulls at a grid's edges, for the grid's list. On phones a
+ * drag let go at or past an edge is a pull there. The web preview has no over-scroll: a finger
+ * pushing against the edge the grid rests at, or a wheel gesture turning against it (one gesture
+ * is one pull), stands for the pull. At the top a pull counts as `top` tells (begun at rest
+ * there, once per gesture).
+ */
+export function useEdgePulls(
+  scroll: GridScroll,
+  top: TopArrivals,
+  onPull: (edge: ScrollEdge) => void,
+): object {
+  const onPullRef = useRef(onPull);
+  useLayoutEffect(() => {
+    onPullRef.current = onPull;
+  });
+  return useMemo(() => {
+    const pullAt = (edge: ScrollEdge | null) => {
+      if (edge === 'bottom' || (edge === 'top' && top.pulled())) onPullRef.current(edge);
+    };
+    if (Platform.OS !== 'web') {
+      const began = () => top.gestureBegan();
+      return {
+        onTouchStart: began,
+        onScrollBeginDrag: began,
+        onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          pullAt(pulledEdgeOf(scrollMetricsOf(event))),
+      };
+    }
+    // The edge the grid rests at in the direction of `delta` (up when negative); content shorter
+    // than the view rests at both.
+    const edgeTowards = (delta: number): ScrollEdge | null => {
+      const { offset, contentLength, viewLength } = scroll.metrics.current;
+      if (delta < 0) return offset <= EDGE_SLACK ? 'top' : null;
+      return offset >= contentLength - viewLength - EDGE_SLACK ? 'bottom' : null;
+    };
+    // A browser's touch event names its points only in its list of touches.
+    let touchStart: { pageX: number; pageY: number } | undefined;
+    let lastWheel = 0;
+    return {
+      onWheel: (event: { nativeEvent: { deltaY: number } }) => {
+        const now = Date.now();
+        const continuing = now - lastWheel < WHEEL_GESTURE_GAP_MS;
+        lastWheel = now;
+        if (continuing) return;
+        top.gestureBegan();
+        if (event.nativeEvent.deltaY !== 0) pullAt(edgeTowards(event.nativeEvent.deltaY));
+      },
+      onTouchStart: (event: WebTouchEvent) => {
+        top.gestureBegan();
+        touchStart = event.nativeEvent.touches[0];
+      },
+      onTouchMove: (event: WebTouchEvent) => {
+        const point = event.nativeEvent.touches[0];
+        if (!touchStart || !point) return;
+        // A finger moving down pulls towards the top; a sideways swipe (the page row's) pulls
+        // at no edge.
+        const down = point.pageY - touchStart.pageY;
+        if (
+          Math.abs(down) < PULL_DISTANCE ||
+          Math.abs(down) <= Math.abs(point.pageX - touchStart.pageX)
+        )
+          return;
+        touchStart = undefined;
+        pullAt(edgeTowards(-down));
+      },
+    };
+  }, [scroll, top]);
+}
+
 export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
   cells: readonly GridCellItem[];
   /** Changed whenever the records shown were changed in place. */
@@ -165,10 +233,8 @@ export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
   header?: ReactElement | null;
   initialNumToRender?: number;
   windowSize?: number;
-  /** Handlers only the web preview's list takes (wheel and touch events). */
-  webProps?: object;
-  /** The reader let go of the list after dragging it. */
-  onScrollEndDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Handlers of the reader's touches, drags and wheel turns (`useEdgePulls`). */
+  gestureProps?: object;
   /** Drawn over the list (the loading strips). */
   children?: ReactNode;
 }
@@ -183,8 +249,7 @@ export function ArticleGrid({
   header,
   initialNumToRender,
   windowSize,
-  webProps,
-  onScrollEndDrag,
+  gestureProps,
   children,
   ...cellProps
 }: ArticleGridProps) {
@@ -213,13 +278,12 @@ export function ArticleGrid({
         headerLength={header ? headerLength : 0}
         header={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
         onScroll={scroll.onScroll}
-        onScrollEndDrag={onScrollEndDrag}
         onContentSizeChange={scroll.onContentSizeChange}
         initialNumToRender={initialNumToRender}
         windowSize={windowSize}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        webProps={webProps}
+        gestureProps={gestureProps}
       />
       {children}
     </View>

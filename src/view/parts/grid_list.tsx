@@ -13,13 +13,12 @@ export function GridList<T extends { key: string }>({
   headerLength,
   header,
   onScroll,
-  onScrollEndDrag,
   onContentSizeChange,
   initialNumToRender,
   windowSize,
   accessibilityLabel,
   testID,
-  webProps,
+  gestureProps,
 }: GridListProps<T>) {
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => ({
@@ -39,14 +38,13 @@ export function GridList<T extends { key: string }>({
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       onScroll={onScroll}
-      onScrollEndDrag={onScrollEndDrag}
       onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={16}
       initialNumToRender={initialNumToRender}
       windowSize={windowSize}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      {...webProps}
+      {...gestureProps}
     />
   );
 }

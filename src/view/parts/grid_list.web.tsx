@@ -58,7 +58,7 @@ export function GridList<T extends { key: string }>({
   windowSize = DEFAULT_WINDOW_SIZE,
   accessibilityLabel,
   testID,
-  webProps,
+  gestureProps,
 }: GridListProps<T>) {
   const [rows, setRows] = useState<RowRange>(() => firstRows(initialNumToRender));
   // The grid's width, kept only where a classic scrollbar narrows its rows.
@@ -124,7 +124,7 @@ export function GridList<T extends { key: string }>({
       scrollEventThrottle={16}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      {...webProps}
+      {...gestureProps}
     >
       {header}
       <View style={{ height: rowCount * rowLength }}>{drawn}</View>

@@ -15,13 +15,12 @@ export interface GridListProps<T extends { key: string }> {
   /** Drawn above the cells, scrolling with them. */
   header?: ReactElement;
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
-  onScrollEndDrag?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onContentSizeChange(width: number, height: number): void;
   initialNumToRender?: number;
   /** How many screens of rows are kept drawn around the view, the view's included. */
   windowSize?: number;
   accessibilityLabel?: string;
   testID: string;
-  /** Handlers only the web preview's list takes (wheel and touch events). */
-  webProps?: object;
+  /** Handlers of the reader's touches, drags and wheel turns, given to the list as they are. */
+  gestureProps?: object;
 }

@@ -1,15 +1,9 @@
 // One page of the home feed: the two-column grid of the newest articles of an edition, or of one
 // category, with native ads at four fixed cells. Its articles are held by the feed store (first its
-// cached page, then the pages the home page asks for); the grid reports where it stands and the
-// reader's pulls, and the home page decides when to fetch.
+// cached page, then the pages the home page asks for); the grid reports where it stands, its
+// arrivals at the top and the reader's pulls, and the home page decides when to fetch.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
 
 import { vlDebugPrint, vlErrorPrint } from '../../error_print';
 import { subscribeAdEvents } from '../../platform/ads';
@@ -17,8 +11,8 @@ import { feedStore, homeFeedKey, useFeed } from '../../state/feed_store';
 import {
   ArticleGrid,
   useCellActions,
+  useEdgePulls,
   useGridScroll,
-  useWheelGesture,
   type GridCellItem,
 } from './article_grid';
 import {
@@ -28,7 +22,7 @@ import {
   withSlot,
   type LiveSlots,
 } from './grid_cells';
-import { EDGE_SLACK, scrollMetricsOf, type ScrollMetrics } from './scroll_motion';
+import { TopArrivals, type ScrollEdge, type ScrollMetrics } from './scroll_motion';
 
 export interface HomeListViewProps {
   mode: string;
@@ -38,16 +32,22 @@ export interface HomeListViewProps {
   categoryName: string;
   /** Drawn above the grid, scrolling with it (the page's banner and header). */
   header?: ReactElement | null;
+  /** Told where the grid stands at every scroll. */
+  onScrollMetrics?: (metrics: ScrollMetrics) => void;
   /**
-   * Told where the grid stands at every scroll (`pulled` false), and when the reader pulls at an
-   * edge (`pulled` true): a drag released at the top or bottom on phones; in the web preview a
-   * wheel turn or a finger pushing against the edge the grid already rests at.
+   * Told when the grid arrives at its top edge: once per arrival, not while it rests there, and
+   * not for where it is drawn (see `TopArrivals`).
    */
-  onScrollMetrics?: (metrics: ScrollMetrics, pulled: boolean) => void;
+  onArriveAtTop?: () => void;
+  /**
+   * Told when the reader pulls at an edge: a drag let go at or past it on phones; in the web
+   * preview a finger or a wheel gesture pushing against the edge the grid rests at. At the top
+   * only a pull begun with the grid resting there counts.
+   */
+  onPull?: (edge: ScrollEdge) => void;
 }
 
 const CELL_NAMES = { article: 'home-cell', ad: 'grid-ad' };
-const PULL_DISTANCE = 40;
 
 /** The article grid of one home feed page. */
 export function HomeListView({
@@ -56,6 +56,8 @@ export function HomeListView({
   categoryName,
   header,
   onScrollMetrics,
+  onArriveAtTop,
+  onPull,
 }: HomeListViewProps) {
   const feed = useFeed(homeFeedKey(mode, categoryId));
   const { items } = feed;
@@ -94,38 +96,14 @@ export function HomeListView({
 
   const { toggleFavorite, openArticle } = useCellActions({});
 
-  // Scroll position, for the page's edge checks.
-  const scroll = useGridScroll((metrics) => onScrollMetrics?.(metrics, false));
-  const report = () => onScrollMetrics?.(scroll.metrics.current, true);
-  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    onScrollMetrics?.(scrollMetricsOf(event), true);
-
-  // The web preview has no over-scroll: pushing against the edge the grid rests at stands for the
-  // reader's pull past it.
-  const atEdgeTowards = (delta: number) => {
-    const { offset, contentLength, viewLength } = scroll.metrics.current;
-    const maxOffset = Math.max(0, contentLength - viewLength);
-    return delta < 0 ? offset <= EDGE_SLACK : offset >= maxOffset - EDGE_SLACK;
-  };
-  // One wheel gesture against the edge is one pull.
-  const newWheelGesture = useWheelGesture();
-  const onWheel = (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
-    const deltaY = event.nativeEvent?.deltaY ?? event.deltaY ?? 0;
-    if (newWheelGesture() && deltaY !== 0 && atEdgeTowards(deltaY)) report();
-  };
-  const touchY = useRef<number | null>(null);
-  const onTouchStart = (event: GestureResponderEvent) => {
-    touchY.current = event.nativeEvent.pageY;
-  };
-  const onTouchMove = (event: GestureResponderEvent) => {
-    if (touchY.current === null) return;
-    // A finger moving down pulls towards the top.
-    const pulled = event.nativeEvent.pageY - touchY.current;
-    if (Math.abs(pulled) < PULL_DISTANCE) return;
-    touchY.current = null;
-    if (atEdgeTowards(-pulled)) report();
-  };
-  const webProps = Platform.OS === 'web' ? { onWheel, onTouchStart, onTouchMove } : {};
+  // Where the grid stands, for the page's edge checks; its arrivals at the top and the reader's
+  // pulls.
+  const [top] = useState(() => new TopArrivals());
+  const scroll = useGridScroll((metrics) => {
+    onScrollMetrics?.(metrics);
+    if (top.scrolled(metrics)) onArriveAtTop?.();
+  });
+  const gestureProps = useEdgePulls(scroll, top, (edge) => onPull?.(edge));
 
   const cells: GridCellItem[] = gridCells(items.length, slots).map((cell) => ({
     key: cell.kind === 'ad' ? `ad-${cell.slot}` : `article-${items[cell.index].key}`,
@@ -146,8 +124,7 @@ export function HomeListView({
       windowSize={5}
       accessibilityLabel={`${categoryName}の記事一覧`}
       testID={`home-grid-${mode}-${categoryId}`}
-      webProps={webProps}
-      onScrollEndDrag={onScrollEndDrag}
+      gestureProps={gestureProps}
     />
   );
 }

@@ -42,6 +42,12 @@ describe('PageRow', () => {
     });
   }
 
+  /** The reader's swipe to `offset`: a finger on the row, then the scroll. */
+  function swipe(offset: number) {
+    act(() => fireEvent(screen.getByTestId('row'), 'touchStart'));
+    act(() => fireEvent.scroll(screen.getByTestId('row'), horizontalScroll(offset, W)));
+  }
+
   /** The size of the page box around a page's text. */
   function pageSize(text: string) {
     for (let node = screen.getByText(text).parent; node; node = node.parent) {
@@ -68,14 +74,46 @@ describe('PageRow', () => {
 
     layOut();
     expect(pageSize('ページ70000')).toEqual({ width: W, height: 600 });
-    act(() => fireEvent.scroll(screen.getByTestId('row'), horizontalScroll(70_002 * W, W)));
+    // The list's answer to its new width names no page; the reader's swipe does.
+    act(() => fireEvent.scroll(screen.getByTestId('row'), horizontalScroll(70_001 * W, W)));
+    onPageShown.mockClear();
+    swipe(70_002 * W);
     expect(onPageShown).toHaveBeenLastCalledWith(70_002);
+  });
+
+  it('keeps its page when laid out at another width, whatever the list reports meanwhile', () => {
+    jest.useFakeTimers();
+    try {
+      const { onPageShown } = renderRow('a', 80_003);
+      layOut();
+      act(() => jest.advanceTimersByTime(1000));
+      const row = () => screen.getByTestId('row');
+      for (const [from, to] of [
+        [W, W + 1],
+        [W + 1, W],
+        [W, 700],
+        [700, W],
+      ]) {
+        act(() => {
+          fireEvent(screen.UNSAFE_getByType(PageRow).findByType(View), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: to, height: 600 } },
+          });
+        });
+        // The offset of the old width, measured against the new one, is another page.
+        act(() => fireEvent.scroll(row(), horizontalScroll(80_003 * from, to)));
+        act(() => jest.advanceTimersByTime(1000));
+        expect(pageSize('ページ80003')).toEqual({ width: to, height: 600 });
+      }
+      expect(onPageShown).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is drawn anew at a new far page under a new key, naming no page until the reader moves', () => {
     const { onPageShown, redraw } = renderRow('a', 70_000);
     layOut();
-    act(() => fireEvent.scroll(screen.getByTestId('row'), horizontalScroll(70_001 * W, W)));
+    swipe(70_001 * W);
     expect(onPageShown).toHaveBeenLastCalledWith(70_001);
     onPageShown.mockClear();
 
@@ -83,9 +121,9 @@ describe('PageRow', () => {
     expect(screen.getByText('ページ60000')).toBeOnTheScreen();
     expect(screen.queryByText('ページ70001')).not.toBeOnTheScreen();
     // the page it was drawn at is the page on screen: not reported again
-    act(() => fireEvent.scroll(screen.getByTestId('row'), horizontalScroll(60_000 * W, W)));
+    swipe(60_000 * W);
     expect(onPageShown).not.toHaveBeenCalled();
-    act(() => fireEvent.scroll(screen.getByTestId('row'), horizontalScroll(59_999 * W, W)));
+    swipe(59_999 * W);
     expect(onPageShown).toHaveBeenCalledWith(59_999);
 
     // a new firstPage under the same key leaves the row where it is
@@ -173,10 +211,68 @@ describe('PageRowScroller', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the page on screen when its width changes', () => {
-    const { scroller, offsets } = makeScroller(100);
-    scroller.setPageWidth(W * 2);
-    expect(offsets[offsets.length - 1]).toBe(100 * W * 2);
+  // Page 8000 of an edition of 8 pages is its newest page; 7999 is the "Special" page.
+  it.each<[string, number[]]>([
+    ['one pixel wider and back', [391, 390]],
+    ['much wider and back', [700, 390]],
+    ['narrower, wider, narrower', [389, 700, 391, 390]],
+  ])('keeps its page through the widths %s', (_case, widths) => {
+    const { scroller, pages, animating, offsets } = makeScroller(8000);
+    let width = W;
+    for (const next of widths) {
+      scroller.setPageWidth(next);
+      expect(offsets[offsets.length - 1]).toBe(8000 * next);
+      // What a list and a browser send as they take in the new width: the offset of the old
+      // width, a re-snap onto the space before the drawn pages, a page's worth aside.
+      for (const stale of [8000 * width, 7998 * next + 10, 7999 * next, 8000 * next]) {
+        scroller.scrolled(stale);
+        jest.advanceTimersByTime(50);
+      }
+      jest.advanceTimersByTime(1000);
+      width = next;
+    }
+    expect(pages).toEqual([]);
+    expect(scroller.shownPage).toBe(8000);
+    expect(animating[animating.length - 1]).toBe(false);
+    // Settled: the reader's swipe is followed again.
+    scroller.readerTakesRow();
+    scroller.scrolled(8001 * width);
+    expect(pages).toEqual([8001]);
+  });
+
+  it('puts itself back at its page when the list has moved it while settling', () => {
+    const { scroller, pages, offsets } = makeScroller(100);
+    scroller.setPageWidth(W + 1);
+    scroller.scrolled(98 * (W + 1));
+    jest.advanceTimersByTime(250);
+    expect(offsets[offsets.length - 1]).toBe(100 * (W + 1));
+    scroller.scrolled(100 * (W + 1));
+    jest.advanceTimersByTime(1000);
+    expect(pages).toEqual([]);
     expect(scroller.shownPage).toBe(100);
+  });
+
+  it('ends an animation under way at its target when the width changes', () => {
+    const { scroller, pages, offsets, animating } = makeScroller(100);
+    const ended = jest.fn();
+    scroller.animateTo(104, ended);
+    jest.advanceTimersByTime(200);
+    scroller.setPageWidth(W * 2);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(pages[pages.length - 1]).toBe(104);
+    expect(offsets[offsets.length - 1]).toBe(104 * W * 2);
+    jest.advanceTimersByTime(1000);
+    expect(scroller.shownPage).toBe(104);
+    expect(animating[animating.length - 1]).toBe(false);
+  });
+
+  it('lets the reader take the row while it settles at a new width', () => {
+    const { scroller, pages, animating } = makeScroller(100);
+    scroller.setPageWidth(W * 2);
+    expect(animating).toEqual([true]);
+    scroller.readerTakesRow();
+    expect(animating).toEqual([true, false]);
+    scroller.scrolled(99 * W * 2);
+    expect(pages).toEqual([99]);
   });
 });

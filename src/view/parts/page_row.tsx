@@ -28,6 +28,10 @@ import { animateScroll, Curves } from './scroll_motion';
 const JUMP_MS = 500;
 // How long after its own animation the row's scroll events may still be its own.
 const OWN_SCROLL_SETTLE_MS = 300;
+// How long the list must be quiet after a change of the row's width before the row counts as
+// settled at its page again; and how often it puts itself back there if the list moved meanwhile.
+const HOLD_QUIET_MS = 200;
+const HOLD_ATTEMPTS = 3;
 
 /** What the scroller moves: the list, once drawn. */
 interface ScrollableRow {
@@ -35,9 +39,12 @@ interface ScrollableRow {
 }
 
 /**
- * The scroll state of the row: where it stands, the page on screen and the row's own animation.
+ * The scroll state of the row: where it stands, the page on screen and the row's own moves.
  * Scroll events of the row's own animation name no page until the animation has settled; the
- * pages it passes are reported as passed, not as the reader's.
+ * pages it passes are reported as passed, not as the reader's. A change of the row's width keeps
+ * the page on screen: the row moves to that page at the new width and holds it while the list
+ * redraws its pages, and the scroll events meanwhile (the list's and the browser's answers to the
+ * new size, measured against the new width from offsets of the old one) name no page.
  */
 export class PageRowScroller {
   private list: ScrollableRow | null = null;
@@ -47,14 +54,19 @@ export class PageRowScroller {
   private ownTarget: number | null = null;
   private ownUntil = 0;
   private cancelAnimation: (() => void) | null = null;
+  private held: { offset: number; attempts: number } | null = null;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   private onPage: (page: number) => void = () => undefined;
-  private onAnimating: (animating: boolean) => void = () => undefined;
+  private onOwnMove: (moving: boolean) => void = () => undefined;
 
-  /** Who is told of the page on screen and of the row's own animation. */
-  listen(onPage: (page: number) => void, onAnimating: (animating: boolean) => void): void {
+  /**
+   * Who is told of the page on screen, and of the row's own moves (its animation, holding its
+   * page at a new width): true when one starts, false when it ends.
+   */
+  listen(onPage: (page: number) => void, onOwnMove: (moving: boolean) => void): void {
     this.onPage = onPage;
-    this.onAnimating = onAnimating;
+    this.onOwnMove = onOwnMove;
   }
 
   attach(list: ScrollableRow | null): void {
@@ -70,12 +82,24 @@ export class PageRowScroller {
   }
 
   setPageWidth(pageWidth: number): void {
-    if (pageWidth <= 0 || pageWidth === this.pageWidth) return;
+    const oldWidth = this.pageWidth;
+    if (pageWidth <= 0 || pageWidth === oldWidth) return;
     this.pageWidth = pageWidth;
     if (this.shown === null) return;
-    // The page on screen stays on screen at the new width.
-    this.offset = this.shown * pageWidth;
-    this.list?.scrollToOffset({ offset: this.offset, animated: false });
+    if (oldWidth === 0) {
+      // The first measure: the list was drawn at its first page already.
+      this.offset = this.shown * pageWidth;
+      this.list?.scrollToOffset({ offset: this.offset, animated: false });
+      return;
+    }
+    // An animation of the row's own was measured at the old width: it ends at its target page.
+    const page =
+      this.cancelAnimation && this.ownTarget !== null
+        ? Math.round(this.ownTarget / oldWidth)
+        : this.shown;
+    this.stop();
+    this.report(page);
+    this.hold(page * pageWidth);
   }
 
   get shownPage(): number | null {
@@ -90,7 +114,7 @@ export class PageRowScroller {
     this.stop();
     const target = page * this.pageWidth;
     this.ownTarget = target;
-    this.onAnimating(true);
+    this.onOwnMove(true);
     let running = true;
     const cancel = animateScroll({
       from: this.offset,
@@ -104,7 +128,7 @@ export class PageRowScroller {
         running = false;
         this.cancelAnimation = null;
         this.ownUntil = Date.now() + OWN_SCROLL_SETTLE_MS;
-        this.onAnimating(false);
+        this.onOwnMove(false);
         onEnd?.();
       },
     });
@@ -114,6 +138,10 @@ export class PageRowScroller {
   /** Every scroll event of the list. */
   scrolled(x: number): void {
     this.offset = x;
+    if (this.held) {
+      this.restartHold();
+      return;
+    }
     if (this.ownTarget !== null) {
       const settled =
         !this.cancelAnimation && (Math.abs(x - this.ownTarget) < 1 || Date.now() > this.ownUntil);
@@ -123,16 +151,18 @@ export class PageRowScroller {
     this.report(pageAtOffset(x, this.pageWidth));
   }
 
-  /** The reader took hold of the row: an animation of the row's stops where it is. */
+  /** The reader took hold of the row: an own move of the row's stops where it is. */
   readerTakesRow(): void {
-    if (this.cancelAnimation) this.stop();
+    this.stop();
     this.ownTarget = null;
   }
 
+  /** Ends the row's own move: its animation stops where it is, its page is no longer held. */
   stop(): void {
     const cancel = this.cancelAnimation;
     this.cancelAnimation = null;
     cancel?.();
+    this.release();
   }
 
   private apply(offset: number): void {
@@ -145,6 +175,43 @@ export class PageRowScroller {
     if (page === this.shown) return;
     this.shown = page;
     this.onPage(page);
+  }
+
+  /** Stands at `offset` until the list has been quiet there for a moment. */
+  private hold(offset: number): void {
+    const wasHolding = this.held !== null;
+    this.held = { offset, attempts: 0 };
+    this.offset = offset;
+    if (!wasHolding) this.onOwnMove(true);
+    this.list?.scrollToOffset({ offset, animated: false });
+    this.restartHold();
+  }
+
+  private restartHold(): void {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = null;
+      const held = this.held;
+      if (!held) return;
+      if (Math.abs(this.offset - held.offset) >= 1 && held.attempts < HOLD_ATTEMPTS) {
+        // Moved away while the list redrew: back to the page, and quiet again.
+        held.attempts += 1;
+        this.offset = held.offset;
+        this.list?.scrollToOffset({ offset: held.offset, animated: false });
+        this.restartHold();
+        return;
+      }
+      this.release();
+    }, HOLD_QUIET_MS);
+  }
+
+  /** Ends holding the page; the row's scroll events name pages again. */
+  private release(): void {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    if (!this.held) return;
+    this.held = null;
+    this.onOwnMove(false);
   }
 }
 
@@ -182,9 +249,12 @@ export function PageRow({
   const screenSize = useWindowDimensions();
   const [laidOut, setSize] = useState({ width: 0, height: 0 });
   const size = laidOut.width > 0 ? laidOut : { width: screenSize.width, height: 0 };
-  const [animating, setAnimating] = useState(false);
+  // While the row moves itself, the web preview's list does not snap to pages: the browser would
+  // snap the list on its way, or, while the list redraws at a new width, onto the blank space
+  // that stands for the pages not drawn.
+  const [ownMove, setOwnMove] = useState(false);
   const [scroller] = useState(() => new PageRowScroller());
-  useLayoutEffect(() => scroller.listen(onPageShown, setAnimating), [scroller, onPageShown]);
+  useLayoutEffect(() => scroller.listen(onPageShown, setOwnMove), [scroller, onPageShown]);
   const [drawn, setDrawn] = useState({ key: rowKey, page: firstPage });
   if (drawn.key !== rowKey) setDrawn({ key: rowKey, page: firstPage });
   useLayoutEffect(() => scroller.startAt(drawn.page), [drawn, scroller]);
@@ -216,7 +286,7 @@ export function PageRow({
           key={drawn.key}
           ref={(list) => scroller.attach(list)}
           horizontal
-          pagingEnabled={!(Platform.OS === 'web' && animating)}
+          pagingEnabled={!(Platform.OS === 'web' && ownMove)}
           showsHorizontalScrollIndicator={false}
           getItemCount={() => length}
           getItem={(_, index) => index}

@@ -3,6 +3,7 @@ import {
   Curves,
   REST_QUIET_MS,
   ScrollRestTracker,
+  TopArrivals,
   pulledEdgeOf,
   scrollEdgeOf,
   type ScrollMetrics,
@@ -193,5 +194,55 @@ describe('pulledEdgeOf', () => {
     ['content shorter than the view', { offset: 0, contentLength: 300, viewLength: 400 }, 'top'],
   ])('%s is %p', (_case, metrics, edge) => {
     expect(pulledEdgeOf(metrics)).toBe(edge);
+  });
+});
+
+describe('TopArrivals', () => {
+  // A scroll event at an offset (a number), a gesture begun ("g"), a pull at the top ("p").
+  type Step = number | 'g' | 'p';
+  const asksOf = (steps: Step[]) => {
+    const arrivals = new TopArrivals();
+    return steps
+      .map((step) => {
+        if (step === 'g') {
+          arrivals.gestureBegan();
+          return '';
+        }
+        if (step === 'p') return arrivals.pulled() ? 'pull' : '';
+        const metrics = { offset: step, contentLength: 3000, viewLength: 600 };
+        return arrivals.scrolled(metrics) ? 'arrival' : '';
+      })
+      .filter((ask) => ask !== '');
+  };
+
+  it.each<[string, Step[], string[]]>([
+    ['drawn at the top, scroll events there', [0, 0, 0.3], []],
+    ['scrolled down and back up', [300, 120, 0], ['arrival']],
+    ['resting at the top after arriving', [300, 0, 0, 0.2, 0], ['arrival']],
+    ['every arrival once', [300, 0, 0, 500, 100, 0, 0], ['arrival', 'arrival']],
+    ['a fraction below the top counts as the top', [300, 0.4], ['arrival']],
+    ['short of the top by more than a fraction', [300, 0.6], []],
+    ['at the bottom and never at the top', [300, 2400, 2400], []],
+    ['an over-scroll past the top and back is no arrival', [-40, -10, 0], []],
+    [
+      'a fling from below that overshoots the top arrives on the way back',
+      [300, -30, -5, 0],
+      ['arrival'],
+    ],
+    ['a pull at rest at the top, bouncing back', ['g', -40, 'p', -10, 0], ['pull']],
+    ['a pull at rest on a list that does not over-scroll', ['g', 'p'], ['pull']],
+    ['a pull at rest after an arrival', [300, 0, 'g', 'p'], ['arrival', 'pull']],
+    ['one gesture pulls once', ['g', 'p', 'p'], ['pull']],
+    ['every gesture pulls once', ['g', 'p', 'g', 'p'], ['pull', 'pull']],
+    [
+      'a drag that brings the grid up to the top and pulls on',
+      [300, 'g', 100, 0, 'p'],
+      ['arrival'],
+    ],
+    ['a drag from below let go past the top', [300, 'g', -20, 'p', 0], ['arrival']],
+    ['a drag begun at the top that goes down and back up', ['g', 200, 0, 'p'], ['arrival']],
+    ['a pull with no gesture begun', ['p'], []],
+  ])('%s', (_case, steps, asks) => {
+    expect(asksOf(steps)).toEqual(asks);
   });
 });

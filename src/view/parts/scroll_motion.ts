@@ -56,6 +56,50 @@ export function pulledEdgeOf({
   return null;
 }
 
+/**
+ * Tells a vertical list's arrivals at its top edge from its rests there, and which of the reader's
+ * pulls at the top count.
+ *
+ * The list is drawn at its top, and that is no arrival. An arrival is the first scroll event at
+ * the top (not over-scrolled) after the list has stood below it; scroll events while it rests
+ * there are none, and neither is the way back from an over-scroll past the top (a bounce: the list
+ * never left). A pull counts when the reader's gesture began with the list resting at its top and
+ * the list has not left the top since: a gesture that brought the list up to the top had its
+ * arrival, and one gesture pulls once.
+ */
+export class TopArrivals {
+  // Whether the list has stood below its top since it was last there.
+  private away = false;
+  // Whether the reader's gesture under way began at the top and stayed there.
+  private gestureAtTop = false;
+
+  /** Every scroll event of the list: true when it arrives at the top. */
+  scrolled({ offset }: ScrollMetrics): boolean {
+    if (offset > EDGE_SLACK) {
+      this.away = true;
+      this.gestureAtTop = false;
+      return false;
+    }
+    // Over-scrolled past the top: the list is pulled, not arrived.
+    if (offset < -EDGE_SLACK) return false;
+    const arrived = this.away;
+    this.away = false;
+    return arrived;
+  }
+
+  /** The reader's gesture begins: a finger goes down, a drag or a wheel turn begins. */
+  gestureBegan(): void {
+    this.gestureAtTop = !this.away;
+  }
+
+  /** The reader pulls at the top: true when the pull counts. */
+  pulled(): boolean {
+    const counts = this.gestureAtTop && !this.away;
+    this.gestureAtTop = false;
+    return counts;
+  }
+}
+
 /** The toolkit curves the bar and the row animate with. */
 export const Curves = {
   ease: Easing.bezier(0.25, 0.1, 0.25, 1),

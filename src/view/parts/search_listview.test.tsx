@@ -99,14 +99,21 @@ describe('SearchListView', () => {
     return screen.getByTestId(`favorite-button-${article.id}`);
   }
 
-  function scrollGrid(offset: number, contentLength = 2000, viewLength = 600) {
-    fireEvent.scroll(screen.getByTestId('search-grid'), {
+  function scrollEvent(offset: number, contentLength = 2000, viewLength = 600) {
+    return {
       nativeEvent: {
         contentOffset: { x: 0, y: offset },
         contentSize: { width: 390, height: contentLength },
         layoutMeasurement: { width: 390, height: viewLength },
       },
-    });
+    };
+  }
+
+  function scrollGrid(offset: number, contentLength = 2000, viewLength = 600) {
+    fireEvent.scroll(
+      screen.getByTestId('search-grid'),
+      scrollEvent(offset, contentLength, viewLength),
+    );
   }
 
   function searchRequests(): URLSearchParams[] {
@@ -302,6 +309,70 @@ describe('SearchListView', () => {
       expect(newer.get('state')).toBe('newer');
       expect(newer.get('date')).toBe(shown[0].modified);
       expect(searchRequests()).toHaveLength(2);
+    });
+
+    it.each<
+      [
+        string,
+        (grid: ReactTestInstance, searched: FetchArticlesState[]) => void | Promise<void>,
+        (string | null)[],
+      ]
+    >([
+      [
+        'scroll events where it is drawn, at the top',
+        () => {
+          scrollGrid(0);
+          scrollGrid(0.2);
+        },
+        [],
+      ],
+      [
+        'a pull at rest at the top, let go past it and bouncing back',
+        (grid) => {
+          fireEvent(grid, 'touchStart');
+          fireEvent(grid, 'scrollBeginDrag');
+          scrollGrid(-50);
+          fireEvent(grid, 'scrollEndDrag', scrollEvent(-50));
+          scrollGrid(-10);
+          scrollGrid(0);
+        },
+        ['newer'],
+      ],
+      [
+        'a pull at rest at the top of a grid that does not over-scroll',
+        (grid) => {
+          fireEvent(grid, 'touchStart');
+          fireEvent(grid, 'scrollBeginDrag');
+          fireEvent(grid, 'scrollEndDrag', scrollEvent(0));
+        },
+        ['newer'],
+      ],
+      [
+        'a pull past the bottom at rest there, and its bounce back',
+        async (grid, searched) => {
+          scrollGrid(1400);
+          await waitFor(() => expect(searched).toHaveLength(1));
+          fireEvent(grid, 'touchStart');
+          fireEvent(grid, 'scrollBeginDrag');
+          scrollGrid(1460);
+          fireEvent(grid, 'scrollEndDrag', scrollEvent(1460));
+          scrollGrid(1420);
+          scrollGrid(1400);
+        },
+        ['older', 'older'],
+      ],
+    ])('asks the server once for each arrival and pull: %s', async (_, act_, states) => {
+      await storeDeviceId();
+      await currentTestPlatform().preferences.setString(PrefKey.searchKeyword, '京都');
+      await writeSearchCache(sampleArticles(12));
+      const searched: FetchArticlesState[] = [];
+      await renderGrid(searched);
+      await waitFor(() => expect(cellOrder()).toHaveLength(15));
+      server().clearRequests();
+      await act_(screen.getByTestId('search-grid'), searched);
+      await waitFor(() => expect(searched).toHaveLength(states.length));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(searchRequests().map((q) => q.get('state'))).toEqual(states);
     });
 
     it('sends a search once while the same one is under way, and any other at once', async () => {

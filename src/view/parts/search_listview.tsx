@@ -1,8 +1,7 @@
 // The grid of keyword search results: the articles of "searched_articles.json" in two columns with
 // the four ad cells always in place, paged by reaching its top or bottom edge.
 
-import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
 import { PrefKey } from '../../const';
 import { vlErrorPrint } from '../../error_print';
@@ -12,13 +11,19 @@ import { feedStore, SEARCH_FEED, useFeed } from '../../state/feed_store';
 import {
   ArticleGrid,
   useCellActions,
+  useEdgePulls,
   useGridScroll,
-  useWheelGesture,
   type GridCellItem,
 } from './article_grid';
 import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
 import { LoadingStrip } from './loading_strip';
-import { scrollEdgeOf, type ScrollEdge } from './scroll_motion';
+import {
+  EDGE_SLACK,
+  scrollEdgeOf,
+  TopArrivals,
+  type ScrollEdge,
+  type ScrollMetrics,
+} from './scroll_motion';
 
 export interface SearchListViewHandle {
   /** Asks the server for one page of results; the grid shows them at its next `reload`. */
@@ -80,8 +85,9 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
   }, [reload]);
 
   // Paging: each arrival at an edge asks for one more page; resting there asks for nothing more.
-  const lastEdge = useRef<ScrollEdge | null>('top');
-  const newWheelGesture = useWheelGesture();
+  // The grid is drawn at its top, which is no arrival. A pull at an edge asks too.
+  const [top] = useState(() => new TopArrivals());
+  const atBottom = useRef(false);
 
   const arriveAt = useCallback(
     (edge: ScrollEdge) => {
@@ -94,28 +100,16 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
   );
 
   const scroll = useGridScroll((metrics) => {
-    const edge = scrollEdgeOf(metrics);
-    if (edge !== null && edge !== lastEdge.current) arriveAt(edge);
-    lastEdge.current = edge;
+    if (top.scrolled(metrics)) arriveAt('top');
+    if (scrollEdgeOf(metrics) === 'bottom') {
+      if (!atBottom.current) arriveAt('bottom');
+      atBottom.current = true;
+    } else if (!pastBottom(metrics)) {
+      // Pulled past the bottom the grid has not left it: the bounce back is no arrival.
+      atBottom.current = false;
+    }
   });
-  const { metrics } = scroll;
-
-  // The web has no over-scroll: turning the wheel towards an edge the grid already rests at is
-  // the reader's pull past it. One wheel gesture counts once.
-  const onWheel = useCallback(
-    (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
-      const deltaY = event.deltaY ?? event.nativeEvent?.deltaY ?? 0;
-      if (!newWheelGesture() || deltaY === 0) return;
-      const edge = scrollEdgeOf(metrics.current);
-      if (edge === 'top' && deltaY < 0) arriveAt('top');
-      else if (edge === 'bottom' && deltaY > 0) arriveAt('bottom');
-      else if (edge === null && metrics.current.contentLength <= metrics.current.viewLength) {
-        // Content shorter than the view rests at both edges.
-        arriveAt(deltaY < 0 ? 'top' : 'bottom');
-      }
-    },
-    [arriveAt, metrics, newWheelGesture],
-  );
+  const gestureProps = useEdgePulls(scroll, top, arriveAt);
 
   // The search grid opens its articles with the favourite flag off.
   const { toggleFavorite, openArticle } = useCellActions({ openAsFavorite: false });
@@ -124,7 +118,6 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
     key: cell.kind === 'ad' ? cell.viewType : `article-${articles[cell.index].key}`,
     cell,
   }));
-  const webProps = Platform.OS === 'web' ? { onWheel } : {};
 
   return (
     <ArticleGrid
@@ -137,7 +130,7 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
       revision={feed.version}
       scroll={scroll}
       testID="search-grid"
-      webProps={webProps}
+      gestureProps={gestureProps}
     >
       {loadingNewer ? (
         <LoadingStrip edge="top" color={INDICATOR_COLOR} testID="search-loading-newer" />
@@ -147,6 +140,11 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
       ) : null}
     </ArticleGrid>
   );
+}
+
+/** Whether a scroll view is over-scrolled past its bottom. */
+function pastBottom({ offset, contentLength, viewLength }: ScrollMetrics): boolean {
+  return offset > Math.max(0, contentLength - viewLength) + EDGE_SLACK;
 }
 
 // The grey of an iOS activity indicator, on every platform.
