@@ -12,8 +12,17 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the platform layer, the dev server and the scripts talk to the console directly.
-    files: ['src/platform/**', 'devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
+    // Only the log's sink, the platform layer, the dev server and the scripts talk to the console
+    // directly.
+    files: [
+      'src/log/sink.ts',
+      'src/platform/**',
+      'devserver/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      '.ci/**',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -12,7 +12,7 @@ import { Article } from '../src/model/article';
 import { setAdBridge } from '../src/platform/ads';
 import { createStandInAds } from '../src/platform/ads_standin';
 import { setHttpClient } from '../src/platform/http';
-import { setLogSink } from '../src/platform/log';
+import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform } from '../test/platform';
 import { vlLatestArticlesFileName } from '../src/utils';
 import { ALL_SLOTS_LIVE, cellCountFor, gridCells } from '../src/view/parts/grid_cells';

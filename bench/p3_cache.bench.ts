@@ -18,7 +18,7 @@ import { ContentStore } from '../devserver/data';
 import { routeContent } from '../devserver/routes';
 import { setDocumentsProvider } from '../src/platform/documents';
 import { setHttpClient } from '../src/platform/http';
-import { setLogSink } from '../src/platform/log';
+import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform, diskDocuments } from '../test/platform';
 import { decodeUtf8Strict } from '../src/platform/utf8';
 import { VelmoraApi } from '../src/service/velmora_api';

@@ -1,6 +1,6 @@
 // File, date and launch helpers shared by the whole app.
 
-import { vlDebugPrint, vlErrorPrint } from './error_print';
+import { vlDebugPrint, vlErrorPrint } from './log';
 import { getAssetFiles } from './platform/assets';
 import {
   FileSystemError,

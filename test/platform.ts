@@ -20,7 +20,7 @@ import {
 import { setHttpClient } from '../src/platform/http';
 import { nodeHttpClient } from './http_node';
 import { setUrlLauncher, type UrlLauncher } from '../src/platform/launcher';
-import { setLogSink, type LogSink } from '../src/platform/log';
+import { setLogSink, type LogSink } from '../src/log/sink';
 import { setPreferencesStore, type PreferencesStore } from '../src/platform/preferences';
 import { typedStore } from '../src/platform/preferences_store';
 import { setPushClient, type PushHandlers, type PushTap } from '../src/platform/push';

@@ -1,7 +1,7 @@
 // Phones: a HEAD request checks the picture; the image view then loads the address itself (and
 // keeps it in the platform's image cache).
 
-import { vlDebugPrint } from '../error_print';
+import { vlDebugPrint } from '../log';
 import { getHttpClient } from './http';
 import type { PictureSource } from './pictures';
 

@@ -4,7 +4,7 @@
 // than a fetch whose bytes become an object address: the browser loads and decodes it off the
 // page's thread, and no bytes pass through the script.
 
-import { vlDebugPrint } from '../error_print';
+import { vlDebugPrint } from '../log';
 import type { PictureSource } from './pictures';
 
 // The images of the answers still kept: they hold the loaded pictures for the image elements.

@@ -59,7 +59,7 @@ function loadClient(os: 'ios' | 'android', version: number | string = os === 'io
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     create = require('./push_impl').createPlatformPushClient;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./log').setLogSink(currentTestPlatform().log);
+    require('../log/sink').setLogSink(currentTestPlatform().log);
   });
   return create();
 }

@@ -4,7 +4,7 @@
 
 import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
-import { printDebug } from './log';
+import { printDebug } from '../log/sink';
 import { toPushMessage, type DeliveredMessage, type PushClient, type PushMessage } from './push';
 
 type FirebaseApp = typeof import('@react-native-firebase/app');

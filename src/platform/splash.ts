@@ -2,7 +2,7 @@
 // starts. It is held until the app's own first drawing (the start splash, drawn the same) is on
 // screen, so that no empty frame shows between the two.
 
-import { printDebug } from './log';
+import { printDebug } from '../log/sink';
 import { nativeSplash } from './splash_impl';
 
 export interface NativeSplash {

@@ -28,7 +28,7 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { printError } from './log';
+import { printError } from '../log/sink';
 import type { AppWebViewProps, WebViewController } from './web_view';
 import { classifyLoadRequest, sameAddress } from './web_view_requests';
 

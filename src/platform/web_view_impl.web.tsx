@@ -11,7 +11,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { printDebug } from './log';
+import { printDebug } from '../log/sink';
 import type { AppWebViewProps, WebViewController } from './web_view';
 import { sameAddress } from './web_view_requests';
 

@@ -9,7 +9,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { PrefKey } from '../const';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import type { VelmoraCategory } from '../model/category';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';

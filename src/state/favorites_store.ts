@@ -13,7 +13,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { FAVORITE_ARTICLES_FILE } from '../const';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
 import { loadFileOrFail, saveFile } from '../utils';

@@ -12,7 +12,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { SEARCHED_ARTICLES_FILE } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { type Article, FetchArticlesState } from '../model/article';
 import type { Favorite } from '../model/favorite';
 import { VelmoraApi } from '../service/velmora_api';

@@ -31,7 +31,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PrefKey } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { Favorite } from '../model/favorite';
 import { subscribeAdEvents } from '../platform/ads';
 import { getAppPlatform } from '../platform/app_platform';

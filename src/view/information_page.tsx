@@ -15,7 +15,7 @@ import {
   RECRUITING_WRITERS_FILE,
   TERMS_OF_SERVICE_FILE,
 } from '../const';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import { getAppPlatform } from '../platform/app_platform';
 import { contentServerProblem } from '../platform/config';
 import { AppWebView, type WebViewController } from '../platform/web_view';

@@ -15,7 +15,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { vlDebugPrint } from '../error_print';
+import { vlDebugPrint } from '../log';
 import type { News } from '../model/news';
 import { getAppPlatform } from '../platform/app_platform';
 import { VelmoraApi } from '../service/velmora_api';

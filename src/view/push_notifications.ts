@@ -5,7 +5,7 @@
 import type { RefObject } from 'react';
 
 import { PrefKey, notificationTimeKey } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import { isEdition } from '../model/edition';
 import { Favorite } from '../model/favorite';

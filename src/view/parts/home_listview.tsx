@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { vlDebugPrint, vlErrorPrint } from '../../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../../log';
 import { subscribeAdEvents } from '../../platform/ads';
 import { feedStore, homeFeedKey, useFeed } from '../../state/feed_store';
 import {

@@ -1,7 +1,7 @@
 // The app's two log helpers. vlErrorPrint writes in every build; vlDebugPrint only in development
 // builds. Never pass a device identifier or a push token to vlErrorPrint.
 
-import { printDebug, printError } from './platform/log';
+import { printDebug, printError } from './sink';
 
 export function vlErrorPrint(value: unknown): void {
   printError(textOf(value));
