@@ -23,15 +23,9 @@ import { News } from '../model/news';
 import { getContentBaseUrl } from '../platform/config';
 import { getHttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
-import {
-  loadFile,
-  saveFile,
-  vlCategoryArticlesFileName,
-  vlDebugPrint,
-  vlErrorPrint,
-  vlFormatDateTime,
-  vlLatestArticlesFileName,
-} from '../utils';
+import { loadFile, saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { vlDebugPrint, vlErrorPrint } from '../log';
+import { vlFormatDateTime } from '../model/dates';
 
 /** A feed cache keeps this many articles after a feed request. */
 export const FEED_CACHE_SIZE = 10;

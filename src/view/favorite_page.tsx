@@ -38,7 +38,7 @@ import { getAppPlatform } from '../platform/app_platform';
 import { getPreferences } from '../platform/preferences';
 import { vlToggleFavorite } from '../state/favorite_toggle';
 import { favoritesStore, useFavorites } from '../state/favorites_store';
-import { vlFormatDate } from '../utils';
+import { vlFormatDate } from '../model/dates';
 import { Colors } from './colors';
 import {
   DATE_ORDERS,

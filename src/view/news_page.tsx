@@ -19,7 +19,7 @@ import { vlDebugPrint } from '../log';
 import type { News } from '../model/news';
 import { getAppPlatform } from '../platform/app_platform';
 import { VelmoraApi } from '../service/velmora_api';
-import { vlFormatDateTime } from '../utils';
+import { vlFormatDateTime } from '../model/dates';
 import { Colors } from './colors';
 import { PageBar } from './information_page';
 import { RouteTitles, type PageParamList } from './routes';

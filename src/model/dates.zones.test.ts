@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 const jestBin = require.resolve('jest/bin/jest');
 
 interface JestReport {
@@ -18,7 +18,15 @@ describe.each(['Asia/Tokyo', 'UTC', 'America/Los_Angeles'])('date-times in %s', 
   it('passes the date-time tests', () => {
     const run = spawnSync(
       process.execPath,
-      [jestBin, '--ci', '--json', '--runTestsByPath', 'src/utils.test.ts', '-t', '^date-times '],
+      [
+        jestBin,
+        '--ci',
+        '--json',
+        '--runTestsByPath',
+        'src/model/dates.test.ts',
+        '-t',
+        '^date-times ',
+      ],
       {
         cwd: root,
         encoding: 'utf8',
