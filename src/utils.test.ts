@@ -15,7 +15,6 @@ import {
   saveFile,
   vlCategoryArticlesFileName,
   vlLatestArticlesFileName,
-  vlLaunchURL,
 } from './utils';
 
 const platform = currentTestPlatform();
@@ -202,20 +201,5 @@ describe('assets', () => {
     expect(JSON.parse(first).name).toBe('velmora-plus');
     expect(await loadAssetFile(assetPath)).toBe(first);
     expect(platform.assets.reads.length - before).toBe(1);
-  });
-});
-
-describe('launching addresses', () => {
-  it('opens an address some app can open', async () => {
-    await vlLaunchURL('https://www.velmora.example/a');
-    expect(platform.launcher.opened).toEqual(['https://www.velmora.example/a']);
-  });
-
-  it('prints "Cound not launch " and opens nothing when no app can', async () => {
-    platform.launcher.refuse.add('mailto:nobody');
-    const opened = platform.launcher.opened.length;
-    await vlLaunchURL('mailto:nobody');
-    expect(platform.launcher.opened).toHaveLength(opened);
-    expect(platform.log.errors).toEqual(['Cound not launch mailto:nobody']);
   });
 });

@@ -7,7 +7,6 @@ import {
   getDocumentsDirectory,
   type DocumentsDirectory,
 } from './platform/documents';
-import { getUrlLauncher } from './platform/launcher';
 
 export { vlDebugPrint, vlErrorPrint };
 
@@ -144,16 +143,4 @@ export function vlLatestArticlesFileName(mode: string): string {
 
 export function vlCategoryArticlesFileName(mode: string, categoryId: number): string {
   return `${encodeURIComponent(mode)}_category_${categoryId}_articles.json`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Opening an address outside the app.
-
-export async function vlLaunchURL(url: string): Promise<void> {
-  const launcher = getUrlLauncher();
-  if (await launcher.canOpenURL(url)) {
-    await launcher.openURL(url);
-  } else {
-    vlErrorPrint(`Cound not launch ${url}`);
-  }
 }

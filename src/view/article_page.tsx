@@ -16,7 +16,7 @@ import { CxenseApi, vlRecommendScriptAt } from '../service/cxense_api';
 import { VelmoraApi } from '../service/velmora_api';
 import { editionStore } from '../state/edition_store';
 import { vlToggleFavorite } from '../state/favorite_toggle';
-import { vlLaunchURL } from '../utils';
+import { vlLaunchURL } from '../platform/launcher';
 import { vlArticleLinkAction } from './article_links';
 import { Colors } from './colors';
 import { AdAtBottom } from './parts/ad_at_bottom';
