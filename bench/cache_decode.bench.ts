@@ -15,7 +15,7 @@ import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform, diskDocuments } from '../test/platform';
 import { decodeUtf8Strict } from '../src/platform/utf8';
 import { FavoritesStore } from '../src/state/favorites_store';
-import { loadFile, saveFile } from '../src/utils';
+import { loadFile, saveFile } from '../src/storage';
 import { timePerRound } from './timing';
 
 const ARTICLES = 300;

@@ -33,7 +33,7 @@ import { categoriesStore } from '../src/state/categories_store';
 import { editionStore } from '../src/state/edition_store';
 import { favoritesStore } from '../src/state/favorites_store';
 import { feedStore } from '../src/state/feed_store';
-import { existFile, loadFile } from '../src/utils';
+import { existFile, loadFile } from '../src/storage';
 import { RouteTitles, type PageParamList, type RouteName } from '../src/view/routes';
 
 export const DEVICE_ID = 'device-under-test';

@@ -10,7 +10,7 @@ import { setContentBaseUrl } from '../platform/config';
 import { HttpTimeoutError, setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../../test/http_node';
 import { currentTestPlatform } from '../../test/platform';
-import { loadFile } from '../utils';
+import { loadFile } from '../storage';
 import { DocumentsFiles } from '../../test/documents_files';
 import {
   AddressError,

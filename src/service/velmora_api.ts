@@ -23,7 +23,12 @@ import { News } from '../model/news';
 import { getContentBaseUrl } from '../platform/config';
 import { getHttpClient } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
-import { loadFile, saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import {
+  loadFile,
+  saveFile,
+  vlCategoryArticlesFileName,
+  vlLatestArticlesFileName,
+} from '../storage';
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import { vlFormatDateTime } from '../model/dates';
 

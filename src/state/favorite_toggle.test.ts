@@ -8,7 +8,7 @@ import { decodeFavorites, type Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
 import { currentTestPlatform } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
-import { loadFile } from '../utils';
+import { loadFile } from '../storage';
 import { vlToggleFavorite } from './favorite_toggle';
 import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
 import { feedStore, homeFeedKey } from './feed_store';

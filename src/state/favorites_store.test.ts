@@ -8,7 +8,7 @@ import { decodeFavorites, Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
 import { currentTestPlatform } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
-import { loadFile, vlLatestArticlesFileName } from '../utils';
+import { loadFile, vlLatestArticlesFileName } from '../storage';
 import { vlToggleFavorite } from './favorite_toggle';
 import { favoritesStore, FavoritesStore, FavoritesUnreadableError } from './favorites_store';
 import { FeedStore } from './feed_store';

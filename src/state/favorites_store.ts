@@ -16,7 +16,7 @@ import { FAVORITE_ARTICLES_FILE } from '../const';
 import { vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
-import { loadFileOrFail, saveFile } from '../utils';
+import { loadFileOrFail, saveFile } from '../storage';
 import { Listeners } from './listeners';
 
 /** A change refused because the stored list could not be read. */

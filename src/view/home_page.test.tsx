@@ -10,7 +10,7 @@ import { currentTestPlatform } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
 import { categoriesStore } from '../state/categories_store';
 import { editionStore } from '../state/edition_store';
-import { loadFile, saveFile } from '../utils';
+import { loadFile, saveFile } from '../storage';
 import { vlFormatDateTime } from '../model/dates';
 import { Colors } from './colors';
 import { HomePage } from './home_page';

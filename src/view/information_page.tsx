@@ -20,7 +20,7 @@ import { getAppPlatform } from '../platform/app_platform';
 import { contentServerProblem } from '../platform/config';
 import { AppWebView, type WebViewController } from '../platform/web_view';
 import { VelmoraApi } from '../service/velmora_api';
-import { loadAssetFile, loadFile } from '../utils';
+import { loadAssetFile, loadFile } from '../storage';
 import { vlLaunchURL } from '../platform/launcher';
 import { Colors } from './colors';
 import type { RouteName } from './routes';

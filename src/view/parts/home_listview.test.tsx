@@ -11,7 +11,7 @@ import { VelmoraApi } from '../../service/velmora_api';
 import { favoritesStore } from '../../state/favorites_store';
 import { feedStore, homeFeedKey } from '../../state/feed_store';
 import { vlFormatDateTime } from '../../model/dates';
-import { vlLatestArticlesFileName } from '../../utils';
+import { vlLatestArticlesFileName } from '../../storage';
 import { sampleArticle, writeArticles } from '../../../test/home_test_bed';
 import {
   DEVICE_ID,

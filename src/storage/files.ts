@@ -1,21 +1,15 @@
-// File, date and launch helpers shared by the whole app.
-
-import { vlDebugPrint, vlErrorPrint } from './log';
-import { getAssetFiles } from './platform/assets';
-import {
-  FileSystemError,
-  getDocumentsDirectory,
-  type DocumentsDirectory,
-} from './platform/documents';
-
-export { vlDebugPrint, vlErrorPrint };
-
-// ---------------------------------------------------------------------------------------------
-// Files of the documents directory.
+// Files of the documents directory, read and written one operation at a time.
 //
 // Every file operation joins one queue and runs when the ones started before it have finished, so
 // a read started after a write of the same file sees the written text even when the writer did not
 // wait. A failing operation does not hold up the ones behind it.
+
+import { vlErrorPrint } from '../log';
+import {
+  FileSystemError,
+  getDocumentsDirectory,
+  type DocumentsDirectory,
+} from '../platform/documents';
 
 let fileQueue: Promise<unknown> = Promise.resolve();
 
@@ -120,27 +114,4 @@ export function existFile(filename: string): Promise<boolean> {
     const dir = await getDocumentsDirectory();
     return (await dir.exists(filename)) || (await dir.exists(readyName(filename)));
   });
-}
-
-const assetTexts = new Map<string, string>();
-
-/** The UTF-8 text of an asset built into the app; kept in memory once loaded. */
-export async function loadAssetFile(path: string): Promise<string> {
-  const kept = assetTexts.get(path);
-  if (kept !== undefined) return kept;
-  const text = await getAssetFiles().loadText(path);
-  assetTexts.set(path, text);
-  return text;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Cache file names. The edition text may come from outside (a push notification stores it), so it
-// is percent-encoded: "free" and "plus" stay as they are, and no value can reach another folder.
-
-export function vlLatestArticlesFileName(mode: string): string {
-  return `${encodeURIComponent(mode)}_latest_articles.json`;
-}
-
-export function vlCategoryArticlesFileName(mode: string, categoryId: number): string {
-  return `${encodeURIComponent(mode)}_category_${categoryId}_articles.json`;
 }

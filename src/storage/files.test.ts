@@ -5,17 +5,9 @@ import {
   FileSystemError,
   setDocumentsProvider,
   type DocumentsDirectory,
-} from './platform/documents';
-import { currentTestPlatform } from '../test/platform';
-import {
-  existFile,
-  loadAssetFile,
-  loadFile,
-  loadFileOrFail,
-  saveFile,
-  vlCategoryArticlesFileName,
-  vlLatestArticlesFileName,
-} from './utils';
+} from '../platform/documents';
+import { currentTestPlatform } from '../../test/platform';
+import { existFile, loadFile, loadFileOrFail, saveFile } from './files';
 
 const platform = currentTestPlatform();
 const dir = platform.documents.path;
@@ -173,33 +165,5 @@ describe('interrupted writes', () => {
     setDocumentsProvider(async () => failingDocuments('read', new FileSystemError('EACCES')));
     expect(await loadFile('r.json')).toBe('');
     expect(platform.log.errors).toEqual(['loadFile:FileSystemException: EACCES']);
-  });
-});
-
-describe('cache file names', () => {
-  it.each([
-    ['free', 7, 'free_category_7_articles.json'],
-    ['plus', 12, 'plus_category_12_articles.json'],
-  ])('category file of %s and %d is %s', (mode, id, name) => {
-    expect(vlCategoryArticlesFileName(mode, id)).toBe(name);
-  });
-
-  it.each([
-    ['plus', 'plus_latest_articles.json'],
-    ['free', 'free_latest_articles.json'],
-    ['../../x', '..%2F..%2Fx_latest_articles.json'],
-  ])('latest file of %s is %s', (mode, name) => {
-    expect(vlLatestArticlesFileName(mode)).toBe(name);
-  });
-});
-
-describe('assets', () => {
-  it('reads an asset once and answers later calls from memory', async () => {
-    const assetPath = 'package.json';
-    const before = platform.assets.reads.length;
-    const first = await loadAssetFile(assetPath);
-    expect(JSON.parse(first).name).toBe('velmora-plus');
-    expect(await loadAssetFile(assetPath)).toBe(first);
-    expect(platform.assets.reads.length - before).toBe(1);
   });
 });
