@@ -7,7 +7,7 @@ import {
   type DocumentsDirectory,
 } from '../platform/documents';
 import { currentTestPlatform } from '../../test/platform';
-import { existFile, loadFile, loadFileOrFail, saveFile } from './files';
+import { loadFile, loadFileOrFail, saveFile } from './files';
 
 const platform = currentTestPlatform();
 const dir = platform.documents.path;
@@ -26,7 +26,7 @@ beforeEach(async () => {
 describe('files', () => {
   it('answers "" without an error line for a file never written', async () => {
     expect(await loadFile('never.json')).toBe('');
-    expect(await existFile('never.json')).toBe(false);
+    expect(await fs.readdir(dir)).toEqual([]);
     expect(platform.log.errors).toEqual([]);
   });
 
@@ -38,7 +38,6 @@ describe('files', () => {
     await saveFile('a.json', text);
     expect(await fs.readFile(onDisk('a.json'), 'utf8')).toBe(text);
     expect(await loadFile('a.json')).toBe(text);
-    expect(await existFile('a.json')).toBe(true);
     expect(await fs.readdir(dir)).toEqual(['a.json']);
   });
 
@@ -52,11 +51,11 @@ describe('files', () => {
 
   it('keeps the order in which operations were started, even unawaited writes', async () => {
     const writes = ['1', '2', '3'].map((text) => saveFile('order.json', text));
-    const reads = [loadFile('order.json'), existFile('order.json')];
+    const afterThird = loadFile('order.json');
     void saveFile('order.json', 'last');
     const afterLast = loadFile('order.json');
     await Promise.all(writes);
-    expect(await Promise.all(reads)).toEqual(['3', true]);
+    expect(await afterThird).toBe('3');
     expect(await afterLast).toBe('last');
   });
 
@@ -126,7 +125,6 @@ describe('interrupted writes', () => {
 
     // The next start: a healthy directory.
     setDocumentsProvider(async () => platform.documents);
-    expect(await existFile('fav.json')).toBe(true);
     expect(await loadFile('fav.json')).toBe(expected);
     expect(await fs.readFile(onDisk('fav.json'), 'utf8')).toBe(expected);
   });
@@ -134,7 +132,6 @@ describe('interrupted writes', () => {
   it('never reads a half-written temporary file of a file that did not exist', async () => {
     await fs.writeFile(onDisk('first.json.tmp'), newText.slice(0, 20));
     expect(await loadFile('first.json')).toBe('');
-    expect(await existFile('first.json')).toBe(false);
     await saveFile('first.json', oldText);
     expect(await loadFile('first.json')).toBe(oldText);
     expect(await fs.readdir(dir)).toEqual(['first.json']);

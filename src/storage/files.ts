@@ -107,11 +107,3 @@ export function saveFile(filename: string, text: string): Promise<void> {
     }
   });
 }
-
-/** Whether the file exists (or a complete copy of it waits to be moved into place). */
-export function existFile(filename: string): Promise<boolean> {
-  return enqueue(async () => {
-    const dir = await getDocumentsDirectory();
-    return (await dir.exists(filename)) || (await dir.exists(readyName(filename)));
-  });
-}
