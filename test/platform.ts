@@ -12,6 +12,7 @@ import { CxenseStandIn } from '../src/platform/analytics_standin';
 import { setAppPlatform, type AppPlatform } from '../src/platform/app_platform';
 import { setAssetFiles, type AssetFiles } from '../src/platform/assets';
 import { setContentBaseUrl } from '../src/platform/config';
+import type { DeviceIdSource } from '../src/platform/device_id';
 import {
   FileSystemError,
   setDocumentsProvider,
@@ -104,6 +105,20 @@ export function memoryPreferences(): PreferencesStore & { snapshot(): Record<str
     },
   });
   return { ...store, snapshot: () => Object.fromEntries(map) };
+}
+
+/** A device identifier source that answers what the test scripts, counting the calls. */
+export function scriptedDeviceIdSource(
+  answer: () => Promise<string | null>,
+): DeviceIdSource & { calls: number } {
+  const scripted = {
+    calls: 0,
+    getIdentifier() {
+      scripted.calls += 1;
+      return answer();
+    },
+  };
+  return scripted;
 }
 
 export class RecordingLauncher implements UrlLauncher {

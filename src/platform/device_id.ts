@@ -17,17 +17,3 @@ export function getDeviceIdSource(): DeviceIdSource {
 export function setDeviceIdSource(next: DeviceIdSource | null): void {
   source = next ?? defaultDeviceIdSource;
 }
-
-/** A source that answers what the test scripts, recording each call. */
-export function scriptedDeviceIdSource(
-  answer: () => Promise<string | null>,
-): DeviceIdSource & { calls: number } {
-  const scripted = {
-    calls: 0,
-    getIdentifier() {
-      scripted.calls += 1;
-      return answer();
-    },
-  };
-  return scripted;
-}

@@ -3,8 +3,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { PrefKey } from '../../const';
 import { setAppPlatform } from '../../platform/app_platform';
-import { scriptedDeviceIdSource, setDeviceIdSource } from '../../platform/device_id';
-import { currentTestPlatform, installTestPlatform } from '../../../test/platform';
+import { setDeviceIdSource } from '../../platform/device_id';
+import {
+  currentTestPlatform,
+  installTestPlatform,
+  scriptedDeviceIdSource,
+} from '../../../test/platform';
 import { requestsTo, withSampleServer } from '../../../test/test_bed';
 import { UsagePage, type UsagePageProps } from '../usage_page';
 import { deviceTypeOf, FIRST_DOWNLOAD_RETRY_MS, UsageSlide } from './usage_slide';
