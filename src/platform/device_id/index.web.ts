@@ -1,6 +1,8 @@
 // Web preview: a random identifier made on the first visit and kept in localStorage.
 
-import type { DeviceIdSource } from './device_id';
+import type { DeviceIdSource } from './types';
+
+export type { DeviceIdSource } from './types';
 
 const KEY = 'velmora.device_id';
 
@@ -15,7 +17,7 @@ function randomIdentifier(): string {
     .toUpperCase();
 }
 
-export const defaultDeviceIdSource = {
+const platformSource = {
   async getIdentifier() {
     if (typeof localStorage === 'undefined') return null;
     const kept = localStorage.getItem(KEY);
@@ -25,3 +27,13 @@ export const defaultDeviceIdSource = {
     return made;
   },
 } satisfies DeviceIdSource;
+
+let source: DeviceIdSource = platformSource;
+
+export function getDeviceIdSource(): DeviceIdSource {
+  return source;
+}
+
+export function setDeviceIdSource(next: DeviceIdSource | null): void {
+  source = next ?? platformSource;
+}

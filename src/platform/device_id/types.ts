@@ -1,19 +1,7 @@
 // The device's own stable identifier (Android id, iOS identifier for vendor), which the content
 // server knows the reader's favourites and notification slots by.
 
-import { defaultDeviceIdSource } from './device_id_impl';
-
 export interface DeviceIdSource {
   /** The identifier as text; null or "" when the platform has none to give. */
   getIdentifier(): Promise<string | null>;
-}
-
-let source: DeviceIdSource = defaultDeviceIdSource;
-
-export function getDeviceIdSource(): DeviceIdSource {
-  return source;
-}
-
-export function setDeviceIdSource(next: DeviceIdSource | null): void {
-  source = next ?? defaultDeviceIdSource;
 }

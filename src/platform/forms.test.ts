@@ -1,0 +1,15 @@
+// A facility's browser form (index.web) takes the place of its phone form (index) in the
+// preview's bundle, so it must offer the same names with the same types: the type check holds
+// each browser form against its phone form (`satisfies`), and this test compares the names
+// present when the two are loaded.
+
+import * as deviceIdPhone from './device_id';
+import * as deviceIdWeb from './device_id/index.web';
+
+const forms: [string, object, object][] = [
+  ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
+];
+
+it.each(forms)('%s: the browser form exports what the phone form exports', (_, phone, web) => {
+  expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
+});
