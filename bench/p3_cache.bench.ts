@@ -20,7 +20,7 @@ import { setDocumentsProvider } from '../src/platform/documents';
 import { setHttpClient } from '../src/platform/http';
 import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform, diskDocuments } from '../test/platform';
-import { decodeUtf8Strict } from '../src/platform/utf8';
+import { decodeUtf8Strict } from '../src/platform/documents/utf8';
 import { VelmoraApi } from '../src/service/velmora_api';
 import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../src/storage';
 import { interleaved, report } from './lib/stats';

@@ -5,9 +5,12 @@
 
 import * as deviceIdPhone from './device_id';
 import * as deviceIdWeb from './device_id/index.web';
+import * as documentsPhone from './documents';
+import * as documentsWeb from './documents/index.web';
 
 const forms: [string, object, object][] = [
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
+  ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
 ];
 
 it.each(forms)('%s: the browser form exports what the phone form exports', (_, phone, web) => {

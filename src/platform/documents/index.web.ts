@@ -1,7 +1,8 @@
 // Web preview: the documents directory is a namespace of the browser's localStorage.
 
-import type { DocumentsDirectory, DocumentsProvider } from './documents';
-import { FileSystemError } from './documents';
+import { FileSystemError, type DocumentsDirectory, type DocumentsProvider } from './types';
+
+export { FileSystemError, type DocumentsDirectory, type DocumentsProvider } from './types';
 
 const PREFIX = 'velmora.documents/';
 
@@ -38,4 +39,15 @@ const directory = {
   },
 } satisfies DocumentsDirectory;
 
-export const defaultDocuments: DocumentsProvider = async () => directory;
+const platformDocuments: DocumentsProvider = async () => directory;
+
+let provider: DocumentsProvider = platformDocuments;
+
+/** Asks the platform for the documents directory (every file operation asks afresh). */
+export function getDocumentsDirectory(): Promise<DocumentsDirectory> {
+  return provider();
+}
+
+export function setDocumentsProvider(next: DocumentsProvider): void {
+  provider = next;
+}

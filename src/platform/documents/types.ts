@@ -1,7 +1,5 @@
 // The app's private documents directory: whole-file UTF-8 text reads and writes.
 
-import { defaultDocuments } from './documents_impl';
-
 /** A failure of the file system itself (missing directory, no permission, disk full...). */
 export class FileSystemError extends Error {
   constructor(message: string) {
@@ -24,14 +22,3 @@ export interface DocumentsDirectory {
 }
 
 export type DocumentsProvider = () => Promise<DocumentsDirectory>;
-
-let provider: DocumentsProvider = defaultDocuments;
-
-/** Asks the platform for the documents directory (every file operation asks afresh). */
-export function getDocumentsDirectory(): Promise<DocumentsDirectory> {
-  return provider();
-}
-
-export function setDocumentsProvider(next: DocumentsProvider): void {
-  provider = next;
-}

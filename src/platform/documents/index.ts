@@ -2,9 +2,10 @@
 
 import { File, Paths } from 'expo-file-system';
 
-import type { DocumentsDirectory, DocumentsProvider } from './documents';
-import { FileSystemError } from './documents';
+import { FileSystemError, type DocumentsDirectory, type DocumentsProvider } from './types';
 import { decodeUtf8Strict } from './utf8';
+
+export { FileSystemError, type DocumentsDirectory, type DocumentsProvider } from './types';
 
 function fsError(error: unknown): FileSystemError {
   return new FileSystemError(error instanceof Error ? error.message : String(error));
@@ -54,4 +55,15 @@ const directory = {
   },
 } satisfies DocumentsDirectory;
 
-export const defaultDocuments: DocumentsProvider = async () => directory;
+const platformDocuments: DocumentsProvider = async () => directory;
+
+let provider: DocumentsProvider = platformDocuments;
+
+/** Asks the platform for the documents directory (every file operation asks afresh). */
+export function getDocumentsDirectory(): Promise<DocumentsDirectory> {
+  return provider();
+}
+
+export function setDocumentsProvider(next: DocumentsProvider): void {
+  provider = next;
+}
