@@ -7,10 +7,13 @@ import * as deviceIdPhone from './device_id';
 import * as deviceIdWeb from './device_id/index.web';
 import * as documentsPhone from './documents';
 import * as documentsWeb from './documents/index.web';
+import * as picturesPhone from './pictures';
+import * as picturesWeb from './pictures/index.web';
 
 const forms: [string, object, object][] = [
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
   ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
+  ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],
 ];
 
 it.each(forms)('%s: the browser form exports what the phone form exports', (_, phone, web) => {

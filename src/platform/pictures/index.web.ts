@@ -4,13 +4,15 @@
 // than a fetch whose bytes become an object address: the browser loads and decodes it off the
 // page's thread, and no bytes pass through the script.
 
-import { vlDebugPrint } from '../log';
-import type { PictureSource } from './pictures';
+import { vlDebugPrint } from '../../log';
+import type { PictureSource } from './types';
+
+export type { PictureSource } from './types';
 
 // The images of the answers still kept: they hold the loaded pictures for the image elements.
 const loaded = new Map<string, HTMLImageElement>();
 
-export const defaultPictureSource = {
+const platformSource = {
   check(url) {
     return new Promise<string | null>((resolve) => {
       const picture = new Image();
@@ -31,3 +33,13 @@ export const defaultPictureSource = {
     loaded.delete(source);
   },
 } satisfies PictureSource;
+
+let source: PictureSource = platformSource;
+
+export function getPictureSource(): PictureSource {
+  return source;
+}
+
+export function setPictureSource(next: PictureSource | null): void {
+  source = next ?? platformSource;
+}

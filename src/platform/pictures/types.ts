@@ -1,8 +1,6 @@
 // Where a thumbnail is drawn from: the picture's address checked on the server, answered as the
 // source an image view can draw, or null when the server has no picture there.
 
-import { defaultPictureSource } from './pictures_impl';
-
 export interface PictureSource {
   /**
    * The source to draw `url` from once its server answered 200 to a check, else null (no
@@ -11,14 +9,4 @@ export interface PictureSource {
   check(url: string): Promise<string | null>;
   /** A source `check` answered that is no longer kept (the preview frees the bytes it holds). */
   release(source: string): void;
-}
-
-let source: PictureSource = defaultPictureSource;
-
-export function getPictureSource(): PictureSource {
-  return source;
-}
-
-export function setPictureSource(next: PictureSource | null): void {
-  source = next ?? defaultPictureSource;
 }
