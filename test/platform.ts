@@ -23,7 +23,7 @@ import { nodeHttpClient } from './http_node';
 import { setUrlLauncher, type UrlLauncher } from '../src/platform/launcher';
 import { setLogSink, type LogSink } from '../src/log/sink';
 import { setPreferencesStore, type PreferencesStore } from '../src/platform/preferences';
-import { typedStore } from '../src/platform/preferences_store';
+import { typedStore } from '../src/platform/preferences/types';
 import { setPushClient, type PushHandlers, type PushTap } from '../src/platform/push';
 import { StandInPushClient } from '../src/platform/push_stand_in';
 import { setShareSheet } from '../src/platform/share';

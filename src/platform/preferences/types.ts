@@ -1,6 +1,16 @@
-// Typed values over string-only key-value stores.
+// The key-value preferences store with typed values. "Absent" (null) is distinct from every value:
+// a key never written, or written with a value of another type, reads as null. Typed values are
+// kept over string-only key-value stores with the type beside the value.
 
-import type { PreferencesStore } from './preferences';
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 type Typed = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
 
