@@ -27,7 +27,7 @@ import { typedStore } from '../src/platform/preferences/types';
 import { setPushClient, type PushHandlers, type PushTap } from '../src/platform/push';
 import { StandInPushClient } from '../src/platform/push_stand_in';
 import { setShareSheet } from '../src/platform/share';
-import { RecordingShareSheet } from '../src/platform/share_recording';
+import { RecordingShareSheet } from '../src/platform/share/recording';
 import { installTestWebViews, type TestWebViews } from './web_views';
 
 function fsError(error: unknown): FileSystemError {

@@ -9,11 +9,14 @@ import * as documentsPhone from './documents';
 import * as documentsWeb from './documents/index.web';
 import * as picturesPhone from './pictures';
 import * as picturesWeb from './pictures/index.web';
+import * as sharePhone from './share';
+import * as shareWeb from './share/index.web';
 
 const forms: [string, object, object][] = [
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
   ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
   ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],
+  ['share', sharePhone, shareWeb satisfies typeof sharePhone],
 ];
 
 it.each(forms)('%s: the browser form exports what the phone form exports', (_, phone, web) => {

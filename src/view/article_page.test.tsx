@@ -12,7 +12,7 @@ import { Article } from '../model/article';
 import { setAnalyticsChannel } from '../platform/analytics';
 import { CxenseStandIn } from '../platform/analytics_standin';
 import { setShareSheet } from '../platform/share';
-import { RecordingShareSheet } from '../platform/share_recording';
+import { RecordingShareSheet } from '../platform/share/recording';
 import { currentTestPlatform } from '../../test/platform';
 import { setWebViewImplementation } from '../platform/web_view';
 import { editionStore, useEdition } from '../state/edition_store';

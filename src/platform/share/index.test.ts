@@ -1,10 +1,12 @@
 import { Share } from 'react-native';
 
-// The linter resolves both to the preview file; jest takes the phone one for './share_impl'.
-// eslint-disable-next-line import/no-duplicates
-import { defaultShareSheet as phoneSheet } from './share_impl';
-// eslint-disable-next-line import/no-duplicates
-import { defaultShareSheet as previewSheet } from './share_impl.web';
+import * as phone from '.';
+import * as preview from './index.web';
+
+// Each form's own sheet (the test platform installs its recorder into the phone form only).
+phone.setShareSheet(null);
+const phoneSheet = phone.getShareSheet();
+const previewSheet = preview.getShareSheet();
 
 afterEach(() => {
   jest.restoreAllMocks();

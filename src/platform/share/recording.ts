@@ -1,12 +1,9 @@
 // A share sheet that only records what it was given: the tests' share sheet, and the record the
 // web preview keeps under its own.
 
-import type { ShareSheet } from './share';
+import type { SharedText, ShareSheet } from './types';
 
-export interface SharedText {
-  text: string;
-  subject: string;
-}
+export type { SharedText } from './types';
 
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: SharedText[] = [];

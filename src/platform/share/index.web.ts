@@ -1,8 +1,10 @@
 // Web preview: every share is recorded (browser journeys read window.__velmoraShares) and handed
 // to the browser's own share sheet where it has one.
 
-import type { ShareSheet } from './share';
-import { RecordingShareSheet, type SharedText } from './share_recording';
+import { RecordingShareSheet } from './recording';
+import type { SharedText, ShareSheet } from './types';
+
+export type { SharedText, ShareSheet } from './types';
 
 declare global {
   interface Window {
@@ -14,7 +16,7 @@ const recorder = new RecordingShareSheet();
 
 if (typeof window !== 'undefined') window.__velmoraShares = recorder.shared;
 
-export const defaultShareSheet = {
+const platformSheet = {
   async share(text, subject) {
     await recorder.share(text, subject);
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
@@ -25,3 +27,13 @@ export const defaultShareSheet = {
     }
   },
 } satisfies ShareSheet;
+
+let sheet: ShareSheet = platformSheet;
+
+export function getShareSheet(): ShareSheet {
+  return sheet;
+}
+
+export function setShareSheet(next: ShareSheet | null): void {
+  sheet = next ?? platformSheet;
+}
