@@ -11,12 +11,15 @@ import * as picturesPhone from './pictures';
 import * as picturesWeb from './pictures/index.web';
 import * as sharePhone from './share';
 import * as shareWeb from './share/index.web';
+import * as splashPhone from './splash';
+import * as splashWeb from './splash/index.web';
 
 const forms: [string, object, object][] = [
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
   ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
   ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],
   ['share', sharePhone, shareWeb satisfies typeof sharePhone],
+  ['splash', splashPhone, splashWeb satisfies typeof splashPhone],
 ];
 
 it.each(forms)('%s: the browser form exports what the phone form exports', (_, phone, web) => {

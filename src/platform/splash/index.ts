@@ -3,9 +3,14 @@
 
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { NativeSplash } from './splash';
+import { splashHold } from './hold';
+import type { NativeSplash } from './types';
 
-export const nativeSplash = {
+export type { NativeSplash } from './types';
+
+const nativeSplash = {
   preventAutoHide: async () => SplashScreen.preventAutoHideAsync(),
   hide: async () => SplashScreen.hideAsync(),
 } satisfies NativeSplash;
+
+export const { holdNativeSplash, releaseNativeSplash, setNativeSplash } = splashHold(nativeSplash);
