@@ -3,6 +3,8 @@
 // each browser form against its phone form (`satisfies`), and this test compares the names
 // present when the two are loaded.
 
+import * as assetsPhone from './assets';
+import * as assetsWeb from './assets/index.web';
 import * as deviceIdPhone from './device_id';
 import * as deviceIdWeb from './device_id/index.web';
 import * as documentsPhone from './documents';
@@ -15,6 +17,7 @@ import * as splashPhone from './splash';
 import * as splashWeb from './splash/index.web';
 
 const forms: [string, object, object][] = [
+  ['assets', assetsPhone, assetsWeb satisfies typeof assetsPhone],
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
   ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
   ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],

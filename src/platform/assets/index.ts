@@ -3,10 +3,12 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { AssetFiles } from './assets';
-import { textAssetModules } from './asset_files';
+import { textAssetModules } from './text_assets';
+import type { AssetFiles } from './types';
 
-export const bundledAssets = {
+export type { AssetFiles } from './types';
+
+const bundledAssets = {
   async loadText(path) {
     const module = textAssetModules[path];
     if (module === undefined) throw new Error(`no such asset: ${path}`);
@@ -19,3 +21,13 @@ export const bundledAssets = {
     return response.text();
   },
 } satisfies AssetFiles;
+
+let assets: AssetFiles = bundledAssets;
+
+export function getAssetFiles(): AssetFiles {
+  return assets;
+}
+
+export function setAssetFiles(next: AssetFiles | null): void {
+  assets = next ?? bundledAssets;
+}
