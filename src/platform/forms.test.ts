@@ -5,6 +5,8 @@
 
 import * as assetsPhone from './assets';
 import * as assetsWeb from './assets/index.web';
+import * as configPhone from './config';
+import * as configWeb from './config/index.web';
 import * as deviceIdPhone from './device_id';
 import * as deviceIdWeb from './device_id/index.web';
 import * as documentsPhone from './documents';
@@ -18,6 +20,7 @@ import * as splashWeb from './splash/index.web';
 
 const forms: [string, object, object][] = [
   ['assets', assetsPhone, assetsWeb satisfies typeof assetsPhone],
+  ['config', configPhone, configWeb satisfies typeof configPhone],
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
   ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
   ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],

@@ -1,9 +1,5 @@
 // The content server's base address (scheme and host, no path): a setting of the build.
 
-import { Platform } from 'react-native';
-
-import { defaultContentBaseUrl } from './config_impl';
-
 export class InsecureBaseUrlError extends Error {
   constructor(url: string) {
     super(`refusing a content server that is not HTTPS in a release build: ${url}`);
@@ -28,38 +24,9 @@ export function checkBaseUrl(url: string, release: boolean, allowLoopback = fals
   return trimmed;
 }
 
-let override: string | null = null;
-
 /**
  * What a build whose own address was refused uses instead: a name reserved never to exist. The
  * HTTP client refuses every request to it before making a connection, so each request fails the
  * way a request without an answer does, and plain HTTP never leaves the phone.
  */
 export const REFUSED_CONTENT_BASE_URL = 'https://content-server.invalid';
-
-function resolveContentBaseUrl(): { url: string; problem: InsecureBaseUrlError | null } {
-  try {
-    const url = checkBaseUrl(override ?? defaultContentBaseUrl(), !__DEV__, Platform.OS === 'web');
-    return { url, problem: null };
-  } catch (error) {
-    if (!(error instanceof InsecureBaseUrlError)) throw error;
-    return { url: REFUSED_CONTENT_BASE_URL, problem: error };
-  }
-}
-
-/**
- * The content server's base address, or REFUSED_CONTENT_BASE_URL when the build's own cannot be
- * used. Never throws: a misconfigured build runs on, every request of it failing.
- */
-export function getContentBaseUrl(): string {
-  return resolveContentBaseUrl().url;
-}
-
-/** Why the build's content server cannot be used (not HTTPS in a release build), or null. */
-export function contentServerProblem(): InsecureBaseUrlError | null {
-  return resolveContentBaseUrl().problem;
-}
-
-export function setContentBaseUrl(url: string | null): void {
-  override = url;
-}

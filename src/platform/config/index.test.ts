@@ -2,18 +2,18 @@
 // but a build made another way may still carry it): the app must run on, every request failing
 // as a request without an answer does.
 
-import { PrefKey } from '../const';
-import { VelmoraApi, RequestError } from '../service/velmora_api';
-import { categoriesStore } from '../state/categories_store';
+import { PrefKey } from '../../const';
+import { VelmoraApi, RequestError } from '../../service/velmora_api';
+import { categoriesStore } from '../../state/categories_store';
 import {
   contentServerProblem,
   getContentBaseUrl,
   InsecureBaseUrlError,
   REFUSED_CONTENT_BASE_URL,
   setContentBaseUrl,
-} from './config';
-import { getHttpClient, setHttpClient, type HttpClient } from './http';
-import { currentTestPlatform } from '../../test/platform';
+} from '.';
+import { getHttpClient, setHttpClient, type HttpClient } from '../http';
+import { currentTestPlatform } from '../../../test/platform';
 
 const INSECURE = 'http://content.velmora.example';
 
