@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { setAdBridge } from '../src/platform/ads';
 import { createStandInAds, type StandInAdBridge } from '../src/platform/ads_standin';
 import { setAnalyticsChannel } from '../src/platform/analytics';
-import { CxenseStandIn } from '../src/platform/analytics_standin';
+import { CxenseStandIn } from '../src/platform/analytics/stand_in';
 import { setAppPlatform, type AppPlatform } from '../src/platform/app_platform';
 import { setAssetFiles, type AssetFiles } from '../src/platform/assets';
 import { setContentBaseUrl } from '../src/platform/config';

@@ -3,6 +3,8 @@
 // each browser form against its phone form (`satisfies`), and this test compares the names
 // present when the two are loaded.
 
+import * as analyticsPhone from './analytics';
+import * as analyticsWeb from './analytics/index.web';
 import * as assetsPhone from './assets';
 import * as assetsWeb from './assets/index.web';
 import * as configPhone from './config';
@@ -19,6 +21,7 @@ import * as splashPhone from './splash';
 import * as splashWeb from './splash/index.web';
 
 const forms: [string, object, object][] = [
+  ['analytics', analyticsPhone, analyticsWeb satisfies typeof analyticsPhone],
   ['assets', assetsPhone, assetsWeb satisfies typeof assetsPhone],
   ['config', configPhone, configWeb satisfies typeof configPhone],
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],

@@ -10,7 +10,7 @@ import { permalinkOf } from '../../devserver/pages';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article } from '../model/article';
 import { setAnalyticsChannel } from '../platform/analytics';
-import { CxenseStandIn } from '../platform/analytics_standin';
+import { CxenseStandIn } from '../platform/analytics/stand_in';
 import { setShareSheet } from '../platform/share';
 import { RecordingShareSheet } from '../platform/share/recording';
 import { currentTestPlatform } from '../../test/platform';

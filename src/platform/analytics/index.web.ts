@@ -2,8 +2,16 @@
 // "?cxense=absent" behaves as a host app without the module. Browser journeys reach it through
 // window.__velmoraCxense.
 
-import type { AnalyticsChannel } from './analytics_types';
-import { CxenseStandIn } from './analytics_standin';
+import { CxenseStandIn } from './stand_in';
+import type { AnalyticsChannel } from './types';
+
+export {
+  CxenseErrorReply,
+  CxenseUnavailableError,
+  type AnalyticsChannel,
+  type CxenseEventArgument,
+  type CxenseMethod,
+} from './types';
 
 declare global {
   interface Window {
@@ -32,4 +40,14 @@ const standIn = standInFromLocation();
 
 if (typeof window !== 'undefined') window.__velmoraCxense = standIn;
 
-export const defaultAnalyticsChannel: AnalyticsChannel = standIn;
+const platformChannel: AnalyticsChannel = standIn;
+
+let channel: AnalyticsChannel = platformChannel;
+
+export function getAnalyticsChannel(): AnalyticsChannel {
+  return channel;
+}
+
+export function setAnalyticsChannel(next: AnalyticsChannel | null): void {
+  channel = next ?? platformChannel;
+}

@@ -10,7 +10,15 @@ import {
   type AnalyticsChannel,
   type CxenseEventArgument,
   type CxenseMethod,
-} from './analytics_types';
+} from './types';
+
+export {
+  CxenseErrorReply,
+  CxenseUnavailableError,
+  type AnalyticsChannel,
+  type CxenseEventArgument,
+  type CxenseMethod,
+} from './types';
 
 type NativeMethod = (...args: unknown[]) => unknown;
 
@@ -23,7 +31,7 @@ function nativeMethod(method: CxenseMethod): NativeMethod {
   return fn.bind(module) as NativeMethod;
 }
 
-export function nativeErrorReply(error: unknown): CxenseErrorReply | null {
+function nativeErrorReply(error: unknown): CxenseErrorReply | null {
   if (!(error instanceof Error)) return null;
   const code: unknown = (error as Error & { code?: unknown }).code;
   if (typeof code !== 'string') return null;
@@ -39,4 +47,14 @@ async function invoke(method: CxenseMethod, argument?: CxenseEventArgument): Pro
   }
 }
 
-export const defaultAnalyticsChannel = { invoke } satisfies AnalyticsChannel;
+const platformChannel = { invoke } satisfies AnalyticsChannel;
+
+let channel: AnalyticsChannel = platformChannel;
+
+export function getAnalyticsChannel(): AnalyticsChannel {
+  return channel;
+}
+
+export function setAnalyticsChannel(next: AnalyticsChannel | null): void {
+  channel = next ?? platformChannel;
+}

@@ -1,4 +1,9 @@
-// What passes over the "cxense" channel, and how a call fails.
+// The "cxense" channel to the analytics SDK in the native host app. Three methods: "event" with a
+// map {url}, "random" and "userId", each answering a text.
+//
+// A call fails in one of two ways: the native side answers with an error reply (a
+// CxenseErrorReply carrying its message), or the call cannot be made at all (no native module, a
+// method it lacks, an answer of the wrong kind), which fails with any other error.
 
 export type CxenseMethod = 'event' | 'random' | 'userId';
 

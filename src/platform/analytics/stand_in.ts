@@ -8,7 +8,7 @@ import {
   type AnalyticsChannel,
   type CxenseEventArgument,
   type CxenseMethod,
-} from './analytics_types';
+} from './types';
 
 export interface CxenseCall {
   method: CxenseMethod;
