@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Article } from '../src/model/article';
 import { setAdBridge } from '../src/platform/ads';
-import { createStandInAds } from '../src/platform/ads_standin';
+import { createStandInAds } from '../src/platform/ads/stand_in';
 import { setHttpClient } from '../src/platform/http';
 import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform } from '../test/platform';

@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { setAdBridge } from '../src/platform/ads';
-import { createStandInAds, type StandInAdBridge } from '../src/platform/ads_standin';
+import { createStandInAds, type StandInAdBridge } from '../src/platform/ads/stand_in';
 import { setAnalyticsChannel } from '../src/platform/analytics';
 import { CxenseStandIn } from '../src/platform/analytics/stand_in';
 import { setAppPlatform, type AppPlatform } from '../src/platform/app_platform';

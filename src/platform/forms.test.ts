@@ -3,6 +3,8 @@
 // each browser form against its phone form (`satisfies`), and this test compares the names
 // present when the two are loaded.
 
+import * as adsPhone from './ads';
+import * as adsWeb from './ads/index.web';
 import * as analyticsPhone from './analytics';
 import * as analyticsWeb from './analytics/index.web';
 import * as assetsPhone from './assets';
@@ -21,6 +23,7 @@ import * as splashPhone from './splash';
 import * as splashWeb from './splash/index.web';
 
 const forms: [string, object, object][] = [
+  ['ads', adsPhone, adsWeb satisfies typeof adsPhone],
   ['analytics', analyticsPhone, analyticsWeb satisfies typeof analyticsPhone],
   ['assets', assetsPhone, assetsWeb satisfies typeof assetsPhone],
   ['config', configPhone, configWeb satisfies typeof configPhone],

@@ -1,7 +1,22 @@
 // Web preview: the ad stand-in. "?ads=fail" makes every view report a failure, "?ads=off" sends
 // nothing; the default reports a load. Browser journeys send events through window.__velmoraAds.
 
-import { createStandInAds, type AdOutcome, type StandInAdBridge } from './ads_standin';
+import { adViews } from './bridge';
+import { createStandInAds, type AdOutcome, type StandInAdBridge } from './stand_in';
+
+export {
+  FIVE_AD_SLOTS,
+  FIVE_AD_VIEW_TYPES,
+  adEventName,
+  channelOf,
+  slotIdOf,
+  type AdBridge,
+  type AdChannel,
+  type AdEventListener,
+  type AdViewProps,
+  type FiveAdViewProps,
+  type FiveAdViewType,
+} from './types';
 
 function outcomeFromLocation(): AdOutcome | null {
   if (typeof window === 'undefined' || !window.location) return 'load';
@@ -17,14 +32,16 @@ declare global {
   }
 }
 
-export const defaultAdBridge: StandInAdBridge = createStandInAds({
+const standInBridge: StandInAdBridge = createStandInAds({
   autoEvents: outcomeFromLocation(),
   delayMs: 300,
 });
 
 if (typeof window !== 'undefined') {
   window.__velmoraAds = {
-    emit: defaultAdBridge.emit,
-    setAutoEvents: defaultAdBridge.setAutoEvents,
+    emit: standInBridge.emit,
+    setAutoEvents: standInBridge.setAutoEvents,
   };
 }
+
+export const { setAdBridge, FiveAdView, subscribeAdEvents } = adViews(standInBridge);

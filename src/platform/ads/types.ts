@@ -1,4 +1,11 @@
-// The Five ad network's native view types, their slot ids per platform and their event channels.
+// Native ad views of the Five ad network and their two event channels. Phones embed the host
+// app's native views by view type (an empty box where the host has not registered the type); the
+// web preview and the tests use a stand-in that draws a labelled box and sends the events itself.
+// Here: the view types, their slot ids per platform and their event channels, and what an
+// implementation of the views and channels offers.
+
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type AdChannel = 'FiveAdEvent' | 'FiveAdListEvent';
 
@@ -39,4 +46,25 @@ export function decodeAdEvent(payload: unknown): string | null {
   if (typeof payload !== 'object' || payload === null) return null;
   const name = (payload as { event?: unknown }).event;
   return typeof name === 'string' && name !== '' ? name : null;
+}
+
+export type AdEventListener = (eventName: string) => void;
+
+/** What a native ad view is created with. */
+export interface AdViewProps {
+  viewType: FiveAdViewType;
+  slotId: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The ad views and their event channels. */
+export interface AdBridge {
+  View: ComponentType<AdViewProps>;
+  /** Listens to one channel; answers the function that ends the subscription. */
+  subscribe(channel: AdChannel, listener: AdEventListener): () => void;
+}
+
+export interface FiveAdViewProps {
+  viewType: FiveAdViewType;
+  style?: StyleProp<ViewStyle>;
 }

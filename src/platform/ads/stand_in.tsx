@@ -5,8 +5,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdBridge, AdEventListener, AdViewProps } from './ads';
-import { adEventName, channelOf, type AdChannel } from './ads_catalog';
+import {
+  adEventName,
+  channelOf,
+  type AdBridge,
+  type AdChannel,
+  type AdEventListener,
+  type AdViewProps,
+} from './types';
 
 export type AdOutcome = 'load' | 'fail';
 

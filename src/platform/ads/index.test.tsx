@@ -10,11 +10,11 @@ import {
   slotIdOf,
   subscribeAdEvents,
   type FiveAdViewType,
-} from './ads';
-import { decodeAdEvent } from './ads_catalog';
-import { defaultAdBridge, nativeAdViewFor } from './ads_impl';
-import { setAppPlatform } from './app_platform';
-import { currentTestPlatform } from '../../test/platform';
+} from '.';
+import { nativeAdBridge, nativeAdViewFor } from './native';
+import { decodeAdEvent } from './types';
+import { setAppPlatform } from '../app_platform';
+import { currentTestPlatform } from '../../../test/platform';
 
 // The test platform's stand-in: its events are sent by the test.
 const ads = () => currentTestPlatform().ads;
@@ -116,7 +116,7 @@ describe('stand-in events', () => {
 });
 
 describe('phone bridge', () => {
-  beforeEach(() => setAdBridge(defaultAdBridge));
+  beforeEach(() => setAdBridge(null));
 
   it('draws an empty box for a view type the host did not register', () => {
     render(<FiveAdView viewType="FiveAdFootView" style={{ height: 70 }} />);
@@ -147,7 +147,7 @@ describe('phone bridge', () => {
 
   it('listens to nothing when the channel module is missing', () => {
     const listener = jest.fn();
-    const stop = defaultAdBridge.subscribe('FiveAdEvent', listener);
+    const stop = nativeAdBridge.subscribe('FiveAdEvent', listener);
     expect(() => stop()).not.toThrow();
     expect(listener).not.toHaveBeenCalled();
   });
@@ -157,7 +157,7 @@ describe('phone bridge', () => {
     NativeModules.FiveAdListEvent = module;
     try {
       const heard: string[] = [];
-      const stop = defaultAdBridge.subscribe('FiveAdListEvent', (name) => heard.push(name));
+      const stop = nativeAdBridge.subscribe('FiveAdListEvent', (name) => heard.push(name));
       const emitter = new NativeEventEmitter(module);
       emitter.emit('FiveAdListEvent', { event: 'FiveAdTop20thGridLoad' });
       emitter.emit('FiveAdListEvent', { other: 1 });

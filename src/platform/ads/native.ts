@@ -13,8 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { AdBridge, AdViewProps } from './ads';
-import { decodeAdEvent, type AdChannel } from './ads_catalog';
+import { decodeAdEvent, type AdBridge, type AdChannel, type AdViewProps } from './types';
 
 interface NativeAdViewProps {
   /** The creation value of every Five ad view. */
@@ -65,7 +64,7 @@ function subscribeNative(channel: AdChannel, listener: (eventName: string) => vo
   return () => subscription.remove();
 }
 
-export const defaultAdBridge = {
+export const nativeAdBridge = {
   View: NativeAdView,
   subscribe: subscribeNative,
 } satisfies AdBridge;
