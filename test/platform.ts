@@ -25,7 +25,7 @@ import { setLogSink, type LogSink } from '../src/log/sink';
 import { setPreferencesStore, type PreferencesStore } from '../src/platform/preferences';
 import { typedStore } from '../src/platform/preferences/types';
 import { setPushClient, type PushHandlers, type PushTap } from '../src/platform/push';
-import { StandInPushClient } from '../src/platform/push_stand_in';
+import { StandInPushClient } from '../src/platform/push/stand_in';
 import { setShareSheet } from '../src/platform/share';
 import { RecordingShareSheet } from '../src/platform/share/recording';
 import { installTestWebViews, type TestWebViews } from './web_views';

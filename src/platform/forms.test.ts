@@ -17,6 +17,8 @@ import * as documentsPhone from './documents';
 import * as documentsWeb from './documents/index.web';
 import * as picturesPhone from './pictures';
 import * as picturesWeb from './pictures/index.web';
+import * as pushPhone from './push';
+import * as pushWeb from './push/index.web';
 import * as sharePhone from './share';
 import * as shareWeb from './share/index.web';
 import * as splashPhone from './splash';
@@ -30,6 +32,7 @@ const forms: [string, object, object][] = [
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
   ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
   ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],
+  ['push', pushPhone, pushWeb satisfies typeof pushPhone],
   ['share', sharePhone, shareWeb satisfies typeof sharePhone],
   ['splash', splashPhone, splashWeb satisfies typeof splashPhone],
 ];

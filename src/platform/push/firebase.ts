@@ -4,8 +4,8 @@
 
 import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
-import { printDebug } from '../log/sink';
-import { toPushMessage, type DeliveredMessage, type PushClient, type PushMessage } from './push';
+import { printDebug } from '../../log/sink';
+import { toPushMessage, type DeliveredMessage, type PushClient, type PushMessage } from './types';
 
 type FirebaseApp = typeof import('@react-native-firebase/app');
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');

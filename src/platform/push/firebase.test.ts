@@ -3,8 +3,8 @@
 
 import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
-import type { PushTap } from './push';
-import { currentTestPlatform, recordingPushHandlers } from '../../test/platform';
+import type { PushTap } from './types';
+import { currentTestPlatform, recordingPushHandlers } from '../../../test/platform';
 
 type Listener = (message: unknown) => void;
 
@@ -54,12 +54,12 @@ function firebaseStandIn(options: { apps: number; initial?: unknown; tokenFails?
 function loadClient(os: 'ios' | 'android', version: number | string = os === 'ios' ? '18.0' : 34) {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
-  let create: typeof import('./push_impl').createPlatformPushClient = () => null;
+  let create: typeof import('./firebase').createPlatformPushClient = () => null;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    create = require('./push_impl').createPlatformPushClient;
+    create = require('./firebase').createPlatformPushClient;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../log/sink').setLogSink(currentTestPlatform().log);
+    require('../../log/sink').setLogSink(currentTestPlatform().log);
   });
   return create();
 }

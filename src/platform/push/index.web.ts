@@ -2,8 +2,18 @@
 // browser test can deliver taps and read the subscriptions; a launch tap can be prepared before
 // the app loads by setting `window.velmoraPushLaunch`.
 
-import type { PushClient, PushMessage } from './push';
-import { StandInPushClient } from './push_stand_in';
+import { StandInPushClient } from './stand_in';
+import type { PushClient, PushMessage } from './types';
+
+export {
+  toPushMessage,
+  type DeliveredMessage,
+  type IosNotificationSettings,
+  type PushClient,
+  type PushHandlers,
+  type PushMessage,
+  type PushTap,
+} from './types';
 
 declare global {
   interface Window {
@@ -22,4 +32,17 @@ export function createPlatformPushClient(): PushClient | null {
     client.deliverLaunchTap(launch.message, { tappedAt: launch.tappedAt });
   }
   return client;
+}
+
+let client: PushClient | null | undefined;
+
+/** The push client, or null when this build has push off. Made on first use. */
+export function getPushClient(): PushClient | null {
+  if (client === undefined) client = createPlatformPushClient();
+  return client;
+}
+
+/** Tests install their own client (or null for push off); undefined goes back to the platform's. */
+export function setPushClient(next: PushClient | null | undefined): void {
+  client = next;
 }

@@ -1,7 +1,7 @@
-import { currentTestPlatform, recordingPushHandlers } from '../../test/platform';
-import { getPushClient, toPushMessage, type PushTap } from './push';
-import { createPlatformPushClient } from './push_impl.web';
-import { StandInPushClient } from './push_stand_in';
+import { currentTestPlatform, recordingPushHandlers } from '../../../test/platform';
+import { getPushClient, toPushMessage, type PushTap } from '.';
+import { createPlatformPushClient } from './index.web';
+import { StandInPushClient } from './stand_in';
 
 describe('toPushMessage', () => {
   const data = { mode: 'plus', id: '1234' };

@@ -8,7 +8,7 @@ import type {
   PushHandlers,
   PushMessage,
   PushTap,
-} from './push';
+} from './types';
 
 export interface TopicCall {
   op: 'subscribe' | 'unsubscribe';

@@ -2,8 +2,6 @@
 // tap and message handlers, the token and topic subscriptions. A build without the Firebase project
 // files has no client at all (push off); the web preview and tests use a stand-in that a test taps.
 
-import { createPlatformPushClient } from './push_impl';
-
 /**
  * A message in the form the app reads its payload from: on Android the custom data sits under the
  * entry "data", on iOS the custom data entries are entries of the message itself.
@@ -72,17 +70,4 @@ export function toPushMessage(delivered: DeliveredMessage, os: 'ios' | 'android'
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-let client: PushClient | null | undefined;
-
-/** The push client, or null when this build has push off. Made on first use. */
-export function getPushClient(): PushClient | null {
-  if (client === undefined) client = createPlatformPushClient();
-  return client;
-}
-
-/** Tests install their own client (or null for push off); undefined goes back to the platform's. */
-export function setPushClient(next: PushClient | null | undefined): void {
-  client = next;
 }
