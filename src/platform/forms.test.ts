@@ -23,6 +23,8 @@ import * as sharePhone from './share';
 import * as shareWeb from './share/index.web';
 import * as splashPhone from './splash';
 import * as splashWeb from './splash/index.web';
+import * as webViewPhone from './web_view';
+import * as webViewWeb from './web_view/index.web';
 
 const forms: [string, object, object][] = [
   ['ads', adsPhone, adsWeb satisfies typeof adsPhone],
@@ -35,6 +37,7 @@ const forms: [string, object, object][] = [
   ['push', pushPhone, pushWeb satisfies typeof pushPhone],
   ['share', sharePhone, shareWeb satisfies typeof sharePhone],
   ['splash', splashPhone, splashWeb satisfies typeof splashPhone],
+  ['web_view', webViewPhone, webViewWeb satisfies typeof webViewPhone],
 ];
 
 it.each(forms)('%s: the browser form exports what the phone form exports', (_, phone, web) => {

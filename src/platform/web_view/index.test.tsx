@@ -1,10 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { AppWebViewProps, WebViewController } from './web_view';
-import { PlatformWebView } from './web_view_impl';
-import { classifyLoadRequest } from './web_view_requests';
-import { sameAddress } from './web_view';
+import { PlatformWebView, sameAddress } from '.';
+import { classifyLoadRequest, type AppWebViewProps, type WebViewController } from './types';
 
 // The library's native view cannot exist under jest: a host view that keeps its props and
 // records the commands sent to it stands in for it.

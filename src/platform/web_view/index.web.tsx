@@ -8,12 +8,20 @@
 // The view keeps its own history and moves the frame with location.replace, so the browser's own
 // history and back button stay the app's.
 
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { printDebug } from '../log/sink';
-import type { AppWebViewProps, WebViewController } from './web_view';
-import { sameAddress } from './web_view_requests';
+import { printDebug } from '../../log/sink';
+import { sameAddress, type AppWebViewProps, type WebViewController } from './types';
+
+export { sameAddress, type AppWebViewProps, type WebViewController } from './types';
 
 /** The part of the Navigation API used here (not in every browser, nor in TypeScript's DOM). */
 interface FrameNavigateEvent extends Event {
@@ -187,6 +195,17 @@ export function PlatformWebView(props: AppWebViewProps) {
       />
     </View>
   );
+}
+
+let implementation: ComponentType<AppWebViewProps> = PlatformWebView;
+
+/** Tests install their stand-in here; null restores the platform's own view. */
+export function setWebViewImplementation(next: ComponentType<AppWebViewProps> | null): void {
+  implementation = next ?? PlatformWebView;
+}
+
+export function AppWebView(props: AppWebViewProps) {
+  return createElement(implementation, props);
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { currentTestPlatform } from '../../test/platform';
-import { PlatformWebView } from './web_view_impl';
+import { currentTestPlatform } from '../../../test/platform';
+import { PlatformWebView } from '.';
 
 // A host app built without the library's native part: evaluating the library throws.
 jest.mock('react-native-webview', () => {

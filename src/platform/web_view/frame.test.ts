@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startContentServer, type ContentServer } from '../../devserver/server';
+import { startContentServer, type ContentServer } from '../../../devserver/server';
 
 jest.setTimeout(20_000);
 
@@ -19,8 +19,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const HARNESS = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { vlArticleLinkAction } from '../view/article_links';
-import { PlatformWebView } from './web_view_impl.web';
+import { vlArticleLinkAction } from '../../view/article_links';
+import { PlatformWebView } from './index.web';
 
 const log = [];
 let controller = null;

@@ -17,7 +17,15 @@
 // - Links that open a new window load in the same view on Android (no multiple windows), which
 //   is where iOS puts them too, so they pass through the same decision.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform, View } from 'react-native';
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type {
@@ -28,9 +36,15 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { printError } from '../log/sink';
-import type { AppWebViewProps, WebViewController } from './web_view';
-import { classifyLoadRequest, sameAddress } from './web_view_requests';
+import { printError } from '../../log/sink';
+import {
+  classifyLoadRequest,
+  sameAddress,
+  type AppWebViewProps,
+  type WebViewController,
+} from './types';
+
+export { sameAddress, type AppWebViewProps, type WebViewController } from './types';
 
 type WebViewModule = typeof import('react-native-webview');
 
@@ -139,4 +153,15 @@ export function PlatformWebView(props: AppWebViewProps) {
       testID={props.testID}
     />
   );
+}
+
+let implementation: ComponentType<AppWebViewProps> = PlatformWebView;
+
+/** Tests install their stand-in here; null restores the platform's own view. */
+export function setWebViewImplementation(next: ComponentType<AppWebViewProps> | null): void {
+  implementation = next ?? PlatformWebView;
+}
+
+export function AppWebView(props: AppWebViewProps) {
+  return createElement(implementation, props);
 }
