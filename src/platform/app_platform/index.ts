@@ -3,7 +3,9 @@
 
 import { Platform } from 'react-native';
 
-export type AppPlatform = 'ios' | 'android' | 'other';
+import type { AppPlatform } from './types';
+
+export type { AppPlatform } from './types';
 
 let override: AppPlatform | null = null;
 let emulated: AppPlatform | null = null;
