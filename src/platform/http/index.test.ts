@@ -6,9 +6,9 @@
 
 import { runInThisContext } from 'node:vm';
 
-import { startContentServer, type ContentServer } from '../../devserver/server';
-import { fetchHttpClient, HttpTimeoutError, type HttpClient } from './http';
-import { nodeHttpClient } from '../../test/http_node';
+import { startContentServer, type ContentServer } from '../../../devserver/server';
+import { fetchHttpClient, HttpTimeoutError, type HttpClient } from '.';
+import { nodeHttpClient } from '../../../test/http_node';
 
 let server: ContentServer;
 const expoFetch = globalThis.fetch;

@@ -7,7 +7,7 @@
 // Requests to the content server of a build whose address was refused (config.ts) fail at once,
 // whichever client is installed.
 
-import { contentServerProblem, InsecureBaseUrlError, REFUSED_CONTENT_BASE_URL } from './config';
+import { contentServerProblem, InsecureBaseUrlError, REFUSED_CONTENT_BASE_URL } from '../config';
 
 export const HTTP_TIMEOUT_MS = 20_000;
 
