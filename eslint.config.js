@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const pressableA11y = require('./eslint-rules/pressable_a11y');
+
 // The file name endings a platform's bundler tries, in its order (as Metro does: the platform's
 // own ending first, then the plain file). Each file is linted as the bundle that loads it sees
 // it: a browser form (*.web.*) with the preview's bundle, every other file with the phones'. So
@@ -156,5 +158,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Every pressable offers a screen reader a role and a Japanese label.
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { velmora: { rules: { 'pressable-a11y': pressableA11y } } },
+    rules: { 'velmora/pressable-a11y': 'error' },
   },
 ]);
