@@ -76,9 +76,10 @@ export interface RawArrival {
   arrivals: number[];
   /**
    * "complete": the whole body came; "closed": the connection ended before it did; "idle": nothing
-   * arrived for `idleMs`, and the request was given up.
+   * arrived for `idleMs`, and the request was given up; "stopped": the body was still coming after
+   * `stopAfterMs`, and the request was given up.
    */
-  ending: 'complete' | 'closed' | 'idle';
+  ending: 'complete' | 'closed' | 'idle' | 'stopped';
 }
 
 /**
@@ -88,7 +89,7 @@ export interface RawArrival {
 export function rawArrival(
   origin: string,
   target: string,
-  options: { idleMs?: number } = {},
+  options: { idleMs?: number; stopAfterMs?: number } = {},
 ): Promise<RawArrival> {
   const { hostname, port } = new URL(origin);
   const started = Date.now();
@@ -121,6 +122,16 @@ export function rawArrival(
           finish('idle');
           request.destroy();
         });
+        if (options.stopAfterMs !== undefined) {
+          const stop = setTimeout(
+            () => {
+              finish('stopped');
+              request.destroy();
+            },
+            Math.max(0, started + options.stopAfterMs - Date.now()),
+          );
+          response.on('close', () => clearTimeout(stop));
+        }
       },
     );
     request.setTimeout(options.idleMs ?? 2000, () => {

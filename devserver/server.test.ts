@@ -1,8 +1,17 @@
 /** @jest-environment node */
 
+import { gunzipSync } from 'node:zlib';
+
 import { ARTICLES_PER_CATEGORY, buildSampleData, type SampleArticle } from './data';
 import { rawArrival, rawJson, rawRequest } from './raw_http';
-import { SLOW_GAP_MS, SLOW_PIECES, startContentServer, type ContentServer } from './server';
+import {
+  OVERSIZED_BYTES,
+  SLOW_GAP_MS,
+  SLOW_PIECES,
+  startContentServer,
+  TRICKLE_GAP_MS,
+  type ContentServer,
+} from './server';
 
 interface WireArticle {
   mode: string;
@@ -458,6 +467,44 @@ describe('faults', () => {
     expect(spread).toBeGreaterThanOrEqual((SLOW_PIECES - 1) * SLOW_GAP_MS * 0.9);
   });
 
+  it.each([
+    ['the start of a long answer', '/static/latest.json', 0],
+    ['a short answer, then spaces', '/api/notifications/D', 15],
+  ])('trickle sends %s one byte at a time, without end', async (_, target, spaces) => {
+    const whole = await rawRequest(server.url, target);
+    server.setFault(target, 'trickle');
+    // Long enough for the short answer and its spaces to come twice over.
+    const stopAfterMs = spaces === 0 ? 300 : TRICKLE_GAP_MS * (whole.body.length + spaces) * 2;
+    const arrival = await rawArrival(server.url, target, { idleMs: 1000, stopAfterMs });
+    expect(arrival.status).toBe(200);
+    expect(arrival.headers['content-length']).toBeUndefined();
+    expect(arrival.ending).toBe('stopped');
+    // No more than one byte per gap, and bytes all the while.
+    expect(arrival.body.length).toBeLessThanOrEqual(stopAfterMs / TRICKLE_GAP_MS + 1);
+    expect(arrival.body.length).toBeGreaterThan(stopAfterMs / TRICKLE_GAP_MS / 4);
+    const sent = arrival.body.toString('utf8');
+    if (spaces === 0) {
+      expect(whole.text.startsWith(sent)).toBe(true);
+    } else {
+      expect(sent.slice(0, whole.text.length)).toBe(whole.text);
+      expect(sent.slice(whole.text.length)).toMatch(/^ +$/);
+      expect(sent.length - whole.text.length).toBeGreaterThan(spaces / 4);
+    }
+  });
+
+  it('oversized sends a small gzip body that decodes to a large JSON answer', async () => {
+    server.setFault('/static/latest.json', 'oversized');
+    const response = await rawRequest(server.url, '/static/latest.json', { timeoutMs: 10_000 });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.body.length).toBeLessThan(1024 * 1024);
+    const text = gunzipSync(response.body).toString('utf8');
+    expect(Buffer.byteLength(text)).toBe(OVERSIZED_BYTES);
+    const answer = JSON.parse(text) as { code: number; message: string };
+    expect(answer.code).toBe(0);
+    expect(answer.message).toMatch(/^a+$/);
+  });
+
   it('serves a scripted answer on its prefix until the faults are cleared', async () => {
     server.setAnswer('/api/news', '{"code":0,"list":"x"}');
     server.setAnswer('/api/notifications/', '[]', 503);
@@ -475,7 +522,7 @@ describe('faults', () => {
     });
   });
 
-  it.each(['stall', 'slow'] as const)('close() ends %s answers', async (kind) => {
+  it.each(['stall', 'slow', 'trickle'] as const)('close() ends %s answers', async (kind) => {
     const other = await startContentServer();
     other.setFault('/', kind);
     const pending = rawArrival(other.url, '/static/latest.json', { idleMs: 5000 });

@@ -4,8 +4,10 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { once } from 'node:events';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { ContentStore, isMode, type Registration } from './data';
 import {
@@ -31,7 +33,12 @@ export { buildSampleData } from './data';
  * - "drop": the connection is closed without an answer;
  * - "stall": the headers and the first half of the real body, then nothing;
  * - "cut-short": the headers and the first half of the real body, then the connection is closed;
- * - "slow": the real answer in SLOW_PIECES pieces, SLOW_GAP_MS apart.
+ * - "slow": the real answer in SLOW_PIECES pieces, SLOW_GAP_MS apart;
+ * - "trickle": the real answer one byte every TRICKLE_GAP_MS, then a space as often, without end
+ *   (no Content-Length), so that no pause is ever long and the body never ends;
+ * - "oversized": a gzip body of OVERSIZED_GZIP_BYTES or so that decodes to OVERSIZED_BYTES of JSON,
+ *   {"code":0,"message":"aaa…"}, an answer that reads well once whole, sent with
+ *   "Content-Encoding: gzip" whatever the request accepts.
  */
 export const FAULT_KINDS = [
   'refuse',
@@ -42,6 +49,8 @@ export const FAULT_KINDS = [
   'stall',
   'cut-short',
   'slow',
+  'trickle',
+  'oversized',
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -50,6 +59,41 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 export const SLOW_PIECES = 8;
 /** ... with this pause before each piece after the first. */
 export const SLOW_GAP_MS = 50;
+
+/** A "trickle" answer sends one byte this often. */
+export const TRICKLE_GAP_MS = 10;
+
+/** What an "oversized" answer decodes to: 64 MiB, twice the most the app accepts. */
+export const OVERSIZED_BYTES = 64 * 1024 * 1024;
+
+let oversizedBody: Promise<Buffer> | null = null;
+
+/**
+ * The gzip body of an "oversized" answer, made once and piece by piece, so that the decoded text
+ * is never held whole here.
+ */
+export function oversizedGzipBody(): Promise<Buffer> {
+  oversizedBody ??= (async () => {
+    const gzip = zlib.createGzip({ level: 9 });
+    const parts: Buffer[] = [];
+    gzip.on('data', (part: Buffer) => parts.push(part));
+    const ended = once(gzip, 'end');
+    const head = '{"code":0,"message":"';
+    const tail = '"}';
+    const fill = Buffer.alloc(1024 * 1024, 'a');
+    let left = OVERSIZED_BYTES - head.length - tail.length;
+    gzip.write(head);
+    while (left > 0) {
+      const piece = left >= fill.length ? fill : fill.subarray(0, left);
+      left -= piece.length;
+      if (!gzip.write(piece)) await once(gzip, 'drain');
+    }
+    gzip.end(tail);
+    await ended;
+    return Buffer.concat(parts);
+  })();
+  return oversizedBody;
+}
 
 export interface RecordedRequest {
   method: string;
@@ -231,7 +275,7 @@ export async function startContentServer(
     faults.set(pathPrefix, { kind, message: message ?? DEFAULT_REFUSAL });
   };
 
-  // Timers of "slow" answers still under way; close() stops them.
+  // Timers of "slow" and "trickle" answers still under way; close() stops them.
   const pacing = new Set<ReturnType<typeof setTimeout>>();
 
   /** Sends the reply as the fault says: in full, paced, stalled or cut short. */
@@ -243,12 +287,16 @@ export async function startContentServer(
   ) => {
     if (
       request.method === 'HEAD' ||
-      (kind !== 'stall' && kind !== 'cut-short' && kind !== 'slow')
+      (kind !== 'stall' && kind !== 'cut-short' && kind !== 'slow' && kind !== 'trickle')
     ) {
       send(request, response, reply);
       return;
     }
     const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+    if (kind === 'trickle') {
+      trickle(response, reply, body);
+      return;
+    }
     response.writeHead(reply.status, {
       ...COMMON_HEADERS,
       ...reply.headers,
@@ -277,6 +325,24 @@ export async function startContentServer(
       pacing.add(timer);
     };
     sendPiece(0);
+  };
+
+  /** The body one byte at a time, then spaces, until the connection ends. */
+  const trickle = (response: ServerResponse, reply: Reply, body: Buffer) => {
+    response.writeHead(reply.status, { ...COMMON_HEADERS, ...reply.headers });
+    const space = Buffer.from(' ');
+    let sent = 0;
+    const sendByte = () => {
+      if (response.destroyed || response.writableEnded) return;
+      response.write(sent < body.length ? body.subarray(sent, sent + 1) : space);
+      sent += 1;
+      const timer = setTimeout(() => {
+        pacing.delete(timer);
+        sendByte();
+      }, TRICKLE_GAP_MS);
+      pacing.add(timer);
+    };
+    sendByte();
   };
 
   const reset = () => {
@@ -423,6 +489,13 @@ export async function startContentServer(
         return;
       case 'drop':
         request.socket.destroy();
+        return;
+      case 'oversized':
+        send(request, response, {
+          status: 200,
+          headers: { 'Content-Type': CONTENT_TYPES['.json'], 'Content-Encoding': 'gzip' },
+          body: await oversizedGzipBody(),
+        });
         return;
       default:
         // No fault, or one that changes how the real answer is sent.

@@ -1,7 +1,8 @@
-// Journey of the article page opened from a favourite: the article in its web view with the
+// Journeys of the article page: opened from a favourite, the article in its web view with the
 // recommendation blocks filled from the analytics stand-in, the foot banner, a share link, an
 // outside link, a link to the other edition with the back button through the view's history,
-// and the star through the server.
+// and the star through the server; opened from Home, its "Special" button, which leaves Home in
+// its edition and makes plus the edition of the next start. The reader's hand is a finger.
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -9,7 +10,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { permalinkOf } from '../devserver/pages';
-import { eventually, firstArticleOf, openApp, saveScreenshot, withPreview } from './harness';
+import {
+  eventually,
+  firstArticleOf,
+  gridOnScreen,
+  openApp,
+  saveScreenshot,
+  steadyOnScreen,
+  withPreview,
+} from './harness';
 
 const preview = withPreview();
 
@@ -63,8 +72,13 @@ async function openFromFavorites(article: SampleArticle): Promise<Page> {
   );
   await first.close();
   const page = await openApp(preview, { fresh: false, firstRunDone: true, deviceId: DEVICE_ID });
-  await page.getByRole('tab', { name: 'お気に入り' }).click();
-  await page.getByRole('button', { name: `記事を開く：${article.title}` }).click();
+  await page.getByRole('tab', { name: 'お気に入り' }).tap();
+  await (
+    await steadyOnScreen(
+      page.getByRole('button', { name: `記事を開く：${article.title}` }),
+      'the favourite',
+    )
+  ).tap();
   await articleFrame(page).locator('#article-title').waitFor();
   return page;
 }
@@ -88,7 +102,7 @@ describe('the article page', () => {
     await eventually(async () => (await footAd.boundingBox())?.height === 70, 'the foot banner');
     await saveScreenshot(page, 'article-page');
 
-    await articleFrame(page).locator('#share-link').click();
+    await articleFrame(page).locator('#share-link').tap();
     await eventually(
       async () => ((await page.evaluate('window.__velmoraShares?.length')) as number) === 1,
       'the share',
@@ -104,7 +118,7 @@ describe('the article page', () => {
         route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
       );
     const popup = page.context().waitForEvent('page');
-    await articleFrame(page).locator('#outside-link').click();
+    await articleFrame(page).locator('#outside-link').tap();
     const outside = await popup;
     await outside.waitForLoadState();
     assert.equal(outside.url(), `https://example.com/velmora/free/${article.id}`);
@@ -114,13 +128,13 @@ describe('the article page', () => {
     const otherId = Number(
       await articleFrame(page).locator('#link-plus-article').getAttribute('data-article-id'),
     );
-    await articleFrame(page).locator('#link-plus-article').click();
+    await articleFrame(page).locator('#link-plus-article').tap();
     const other = preview.server.store.article(otherId)?.title ?? '';
     await eventually(async () => (await frameTitle(page)) === other, 'the other edition');
 
-    await page.getByRole('button', { name: '戻る' }).click();
+    await page.getByRole('button', { name: '戻る' }).tap();
     await eventually(async () => (await frameTitle(page)) === article.title, 'back in the view');
-    await page.getByRole('button', { name: '戻る' }).click();
+    await page.getByRole('button', { name: '戻る' }).tap();
     await eventually(
       async () =>
         (await page.locator('iframe[data-testid="article-web-view-frame"]').count()) === 0,
@@ -134,7 +148,7 @@ describe('the article page', () => {
 
     // The bar's star (the favourites row below has one too).
     const bar = page.getByTestId('article-bar');
-    await bar.getByRole('button', { name: 'お気に入り：オン' }).click();
+    await bar.getByRole('button', { name: 'お気に入り：オン' }).tap();
     await bar.getByRole('button', { name: 'お気に入り：オフ' }).waitFor();
     assert.ok(
       preview.server.requests.some(
@@ -145,5 +159,48 @@ describe('the article page', () => {
       localStorage.getItem('velmora.documents/favorite_articles.json'),
     );
     assert.deepEqual(JSON.parse(stored ?? 'null'), []);
+  });
+
+  it('"Special" leaves Home in free and makes plus the edition of the next start', async () => {
+    preview.server.reset();
+    const page = await openApp(preview, { fresh: true, firstRunDone: true, ads: 'off' });
+    const cell = page
+      .getByTestId('home-grid-free-0')
+      .getByRole('button', { name: /^記事を開く：/ })
+      .first();
+    await (await steadyOnScreen(cell, 'the first cell')).tap();
+    await articleFrame(page).locator('#article-title').waitFor();
+
+    await page
+      .getByTestId('article-bar')
+      .getByRole('button', { name: '次回の起動からプレミアム版（Special）を表示' })
+      .tap();
+    await eventually(
+      async () =>
+        (await page.locator('iframe[data-testid="article-web-view-frame"]').count()) === 0,
+      'the page closed',
+    );
+    // Home as it was: the free newest articles, the free bar and buttons.
+    assert.equal(await gridOnScreen(page), 'home-grid-free-0');
+    assert.equal(await page.getByTestId('home-grid-plus-0').count(), 0);
+    await page.getByRole('button', { name: 'Specialに切り替える' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '無料版を表示' }).isDisabled(), true);
+    assert.equal(await page.getByRole('button', { name: 'Special版を表示' }).isEnabled(), true);
+    const stored = await page.evaluate(() => localStorage.getItem('mode'));
+    assert.equal(stored && JSON.parse(stored).v, 'plus');
+    // Time for a late switch, should one come.
+    await page.waitForTimeout(500);
+    assert.equal(await gridOnScreen(page), 'home-grid-free-0');
+    await saveScreenshot(page, 'article-special-home-stays');
+    await page.close();
+
+    const next = await openApp(preview, { fresh: false, firstRunDone: true, ads: 'off' });
+    await eventually(
+      async () => (await gridOnScreen(next)) === 'home-grid-plus-0',
+      'the next start in plus',
+    );
+    await next.getByRole('button', { name: 'velmoraに切り替える' }).waitFor();
+    assert.equal(await next.getByRole('button', { name: 'Special版を表示' }).isDisabled(), true);
+    await next.close();
   });
 });

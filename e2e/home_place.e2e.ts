@@ -1,22 +1,13 @@
 // Journeys of the home feed keeping the reader's place: back from an article the grid, the page
-// and the bar are where the reader left them, on both phone forms; and after a tapped
-// notification, Home shows the newest articles of the notified edition with "新着" centred in a
-// bar that is drawn, whatever the time spent on the article.
+// and the bar are where the reader left them, on both phone forms. (After a tapped notification
+// Home keeps its edition: see push.e2e.ts.)
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  eventually,
-  firstArticleOf,
-  gridOnScreen,
-  openApp,
-  PHONE,
-  saveScreenshot,
-  withPreview,
-} from './harness';
+import { eventually, gridOnScreen, openApp, PHONE, saveScreenshot, withPreview } from './harness';
 
 const preview = withPreview();
 
@@ -185,76 +176,6 @@ describe("the feed keeps the reader's place", () => {
         const centred = await centredSelection(page);
         return centred?.name === '新着' && Math.abs(centred.centre - PHONE.width / 2) < 4;
       }, '"新着" centred');
-      await page.close();
-    });
-  }
-});
-
-describe('after a tapped notification', () => {
-  for (const waitMs of [0, 2000]) {
-    it(`Home shows the newest articles of the notified edition (article closed after ${waitMs} ms)`, async () => {
-      preview.server.reset();
-      const page = await openApp(preview, { firstRunDone: true, ads: 'off' });
-      await page.getByRole('tab', { name: 'ホーム' }).waitFor();
-      await eventually(
-        async () => page.evaluate(() => window.velmoraPush?.configured === true),
-        'the push client configured',
-      );
-      const latest = page.getByTestId('home-grid-free-0');
-      await eventually(async () => (await visibleCells(latest)) > 0, 'the first cards');
-
-      // A category page, an article opened from it, then the Favorite tab.
-      const [category] = preview.server.store.categoriesOf('free').slice(2, 3);
-      await page
-        .getByRole('tab', { name: `カテゴリ：${category.name}` })
-        .first()
-        .click();
-      const grid = page.getByTestId(`home-grid-free-${category.term_id}`);
-      await eventually(async () => (await visibleCells(grid)) > 0, 'the category cards');
-      await openFirstVisibleArticle(page, grid);
-      await articleShown(page);
-      await page.getByRole('tab', { name: 'お気に入り' }).click();
-
-      const notified = firstArticleOf(preview, 'plus');
-      await page.evaluate(
-        (id) =>
-          window.velmoraPush?.deliverResumeTap({
-            mode: 'plus',
-            id: String(id),
-            title: '通知の記事',
-          }),
-        notified.id,
-      );
-      await articleShown(page);
-      await eventually(
-        async () =>
-          await page
-            .locator('iframe[data-testid="article-web-view-frame"]')
-            .evaluateAll((frames) =>
-              frames.some((frame) =>
-                (frame as HTMLIFrameElement).src.includes('/static/plus/article/'),
-              ),
-            ),
-        'the notified article',
-      );
-      if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
-      await closeArticle(page);
-
-      const plusLatest = page.getByTestId('home-grid-plus-0');
-      await eventually(
-        async () => (await gridOnScreen(page)) === 'home-grid-plus-0',
-        'the plus newest page',
-      );
-      await eventually(async () => (await visibleCells(plusLatest)) > 0, 'the plus cards');
-      await eventually(
-        async () => (await barEntriesOnScreen(page)).length > 2,
-        'the bar entries drawn',
-      );
-      await eventually(async () => {
-        const centred = await centredSelection(page);
-        return centred?.name === '新着' && Math.abs(centred.centre - PHONE.width / 2) < 4;
-      }, '"新着" centred in the bar');
-      await saveScreenshot(page, `home-after-notification-${waitMs}`);
       await page.close();
     });
   }

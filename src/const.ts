@@ -23,10 +23,6 @@ export const PrefKey = {
   fetchedLatestDate: 'fetched_latest_date',
   favoriteOrder: 'favorite_order',
   searchKeyword: 'search_keyword',
-  notificationTime1: 'notification_time1',
-  notificationTime2: 'notification_time2',
-  notificationTime3: 'notification_time3',
-  notificationTime4: 'notification_time4',
   notificationTapped: 'notification_tapped',
   notificationTimestamp: 'notification_timestamp',
   notificationArticleMode: 'notification_article_mode',
@@ -39,9 +35,38 @@ export const PrefKey = {
   notificationArticleFavTotal: 'notification_article_fav_total',
 } as const;
 
-/** The key of the n-th notification time slot (1 to 4). */
-export function notificationTimeKey(slot: 1 | 2 | 3 | 4): string {
-  return `notification_time${slot}`;
+/** A time of day at which push notifications arrive, when the reader wants them. */
+export interface NotificationSlot {
+  /** The slot's number on the content server (its place, from 1, in the server's list). */
+  readonly no: number;
+  /** The time as the notification settings page shows it. */
+  readonly label: string;
+  /** The preferences key of the reader's choice (boolean; absent reads as wanted). */
+  readonly key: string;
+  /**
+   * The push topic of the slot, changed at once by the settings page; the same topic with "new"
+   * in front follows it at the next start.
+   */
+  readonly topic: string;
+}
+
+/**
+ * The time slots, in the order shown. A slot added here gets its switch, its key (on when never
+ * set) and its topics everywhere; the texts are stored on phones and known to the server.
+ */
+export const NOTIFICATION_SLOTS: readonly NotificationSlot[] = [
+  { no: 1, label: ' 7時半', key: 'notification_time1', topic: 'time1' },
+  { no: 2, label: '12時半', key: 'notification_time2', topic: 'time2' },
+  { no: 3, label: '19時半', key: 'notification_time3', topic: 'time3' },
+  { no: 4, label: '22時半', key: 'notification_time4', topic: 'time4' },
+];
+
+/** The slot of number `no`, if there is one. */
+export function notificationSlot(
+  no: number,
+  slots: readonly NotificationSlot[] = NOTIFICATION_SLOTS,
+): NotificationSlot | undefined {
+  return slots.find((slot) => slot.no === no);
 }
 
 /** Values of "favorite_order"; anything else reads as by category. */

@@ -80,6 +80,71 @@ export function diskDocuments(dir: string): DocumentsDirectory {
   };
 }
 
+/**
+ * A documents directory that fails on demand, as a failing storage or a full disk does, over
+ * another one (the test's folder on disk): a read of a file named in `unreadable` throws a
+ * FileSystemError with the message given there; while `diskFull` holds a message, every write
+ * throws one with it; when `lastMoveFails` holds one, the last step of the next save (moving the
+ * complete "<name>.new" onto the file) removes the file and then throws, once, as a phone dying
+ * between the two halves of its move leaves it. Everything else goes to the directory underneath.
+ */
+export class FaultyDocuments implements DocumentsDirectory {
+  readonly unreadable = new Map<string, string>();
+  diskFull: string | null = null;
+  lastMoveFails: string | null = null;
+  /** The names of the reads and writes that failed, in order. */
+  readonly failed: string[] = [];
+
+  constructor(private readonly real: DocumentsDirectory) {}
+
+  get path(): string {
+    return this.real.path;
+  }
+
+  async readText(name: string): Promise<string> {
+    const message = this.unreadable.get(name);
+    if (message !== undefined) {
+      this.failed.push(`read ${name}`);
+      throw new FileSystemError(message);
+    }
+    return this.real.readText(name);
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    if (this.diskFull !== null) {
+      this.failed.push(`write ${name}`);
+      throw new FileSystemError(this.diskFull);
+    }
+    return this.real.writeText(name, text);
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.real.exists(name);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    if (this.lastMoveFails !== null && from === `${to}.new`) {
+      const message = this.lastMoveFails;
+      this.lastMoveFails = null;
+      this.failed.push(`move ${from}`);
+      await this.real.remove(to);
+      throw new FileSystemError(message);
+    }
+    return this.real.move(from, to);
+  }
+
+  remove(name: string): Promise<void> {
+    return this.real.remove(name);
+  }
+
+  /** Every file reads and writes again. */
+  heal(): void {
+    this.unreadable.clear();
+    this.diskFull = null;
+    this.lastMoveFails = null;
+  }
+}
+
 /** Assets read straight from the source tree. */
 export function sourceTreeAssets(root: string): AssetFiles & { reads: string[] } {
   const reads: string[] = [];

@@ -73,7 +73,8 @@ export function withSampleServer(): () => ContentServer {
     for (const name of await fs.readdir(documents.path)) {
       await fs.rm(path.join(documents.path, name), { force: true, recursive: true });
     }
-    for (const key of Object.values(PrefKey)) await preferences.remove(key);
+    // Every key a test stored, the notification slots' and any a test made up included.
+    for (const key of Object.keys(preferences.snapshot())) await preferences.remove(key);
     log.clear();
     launcher.opened.length = 0;
     launcher.asked.length = 0;
@@ -83,7 +84,7 @@ export function withSampleServer(): () => ContentServer {
     await favoritesStore.clear();
     categoriesStore.clear();
     feedStore.clear();
-    editionStore.set('free');
+    editionStore.clear();
     await editionStore.settled();
     await preferences.remove(PrefKey.mode);
   });

@@ -21,6 +21,8 @@ export class TestWebView {
   /** Every navigation offered to the app, with its answer. */
   readonly requests: { url: string; allowed: boolean }[] = [];
   goBackCalls = 0;
+  /** How often the app asked whether the view can go back. */
+  canGoBackCalls = 0;
   created = false;
   mounted = true;
 
@@ -47,7 +49,10 @@ export class TestWebView {
     if (this.created) return;
     this.created = true;
     const controller: WebViewController = {
-      canGoBack: async () => this.history.length > 1,
+      canGoBack: async () => {
+        this.canGoBackCalls += 1;
+        return this.history.length > 1;
+      },
       goBack: () => {
         this.goBackCalls += 1;
         if (this.history.length < 2) return;

@@ -1,6 +1,7 @@
 // Every operation of the content server client against every fault mode of the sample server:
-// each one settles within a bounded time, a failure or a refusal leaves every cache file and the
-// refresh time as they were, and a slow answer whose bytes keep coming still arrives.
+// each one settles within a bounded time (an endless or an oversized body included), a failure or
+// a refusal leaves every cache file and the refresh time as they were, and a slow answer whose
+// bytes keep coming still arrives.
 
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
@@ -31,8 +32,12 @@ const REFRESHED_BEFORE = '2025-01-01 00:00:00';
 // The client's answer and idle time-outs here: a slow answer takes 350 ms in all, longer than
 // them, in pauses of 50 ms, well under them (a loaded machine may stretch a pause).
 const TIME_OUT_MS = 250;
+// The whole request's time-out: well over a slow answer, well under the settling time.
+const TOTAL_TIME_OUT_MS = 1_000;
+// The largest body: several times the real answers, a small part of an oversized one.
+const MAX_BODY_BYTES = 1024 * 1024;
 // How long any operation may take to settle, whatever the fault.
-const SETTLED_WITHIN_MS = 350 + 1_500;
+const SETTLED_WITHIN_MS = TOTAL_TIME_OUT_MS + 850;
 
 let server: ContentServer;
 let seed: DocumentsState;
@@ -132,6 +137,8 @@ const expected: Record<FaultKind, 'refused' | 'not JSON' | 'no answer' | 'answer
   stall: 'no answer',
   'cut-short': 'no answer',
   slow: 'answered',
+  trickle: 'no answer',
+  oversized: 'no answer',
 };
 
 async function settled(operation: Promise<unknown>) {
@@ -159,7 +166,14 @@ beforeAll(async () => {
     encodeFavorites([new Favorite({ article: new Article({ id: 1001, mode: 'free' }) })]),
   );
   seed = await documents.read();
-  setHttpClient(nodeHttpClient(TIME_OUT_MS, TIME_OUT_MS));
+  setHttpClient(
+    nodeHttpClient({
+      answerMs: TIME_OUT_MS,
+      idleMs: TIME_OUT_MS,
+      totalMs: TOTAL_TIME_OUT_MS,
+      maxBodyBytes: MAX_BODY_BYTES,
+    }),
+  );
 });
 
 afterAll(async () => {

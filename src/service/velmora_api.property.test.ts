@@ -1,6 +1,7 @@
 // Rules the content server client must keep for every answer, checked over generated and mutated
 // answers of the sample server: an accepted answer reads back from its cache as it was read from
-// the server; one that is refused or does not decode leaves every file as it was.
+// the server; one that is refused or does not decode leaves every file as it was. A bulk refresh
+// is accepted when its structure decodes, and keeps only its records that do.
 
 import * as fc from 'fast-check';
 import { promises as fs } from 'node:fs';
@@ -100,51 +101,98 @@ function outcomes() {
   };
 }
 
+/** Whether `json` decodes as a record of the kind `read` makes. */
+function decodes(read: (json: unknown) => unknown, json: unknown): boolean {
+  try {
+    read(json);
+    return true;
+  } catch (error) {
+    expect(error).toBeInstanceOf(DecodeError);
+    return false;
+  }
+}
+
+/**
+ * Whether an answer with "code" 0 has the structure of latest.json: both editions, each an object
+ * with a "categories" array and an "articles" object of arrays named by category ids.
+ */
+function wellFormed(answer: Record<string, unknown>): boolean {
+  if (!('free' in answer) || !('plus' in answer)) return false;
+  return Object.entries(answer).every(([mode, edition]) => {
+    if (mode === 'code' || mode === 'message') return true;
+    if (!isJsonObject(edition) || !Array.isArray(edition.categories)) return false;
+    if (!isJsonObject(edition.articles)) return false;
+    return Object.entries(edition.articles).every(
+      ([name, list]) =>
+        /^[+-]?\d+$/.test(name) && Number.isSafeInteger(Number(name)) && Array.isArray(list),
+    );
+  });
+}
+
 describe('fetchLatest', () => {
-  it('writes an answer whole or not at all', async () => {
+  it('writes the records of a well-formed answer that decode, and nothing of any other', async () => {
     const count = outcomes();
     await fc.assert(
       fc.asyncProperty(latestAnswer, async (answer) => {
         await restoreSeed();
         const body = JSON.stringify(answer);
         server.setAnswer('/static/latest.json', body);
+        platform.log.clear();
         const failure = await outcome(api().fetchLatest());
         const after = await files();
         const refreshed = await platform.preferences.getString(PrefKey.fetchedLatestDate);
         const sent = JSON.parse(body) as Record<string, unknown>;
 
         if (failure !== null || sent.code !== 0) {
-          if (failure !== null) expect(failure).toBeInstanceOf(DecodeError);
+          if (failure !== null) {
+            expect(failure).toBeInstanceOf(DecodeError);
+            if (sent.code === 0) expect(wellFormed(sent)).toBe(false);
+          }
           count.seen.rejected += 1;
           expect(after).toEqual(seed);
           expect(refreshed).toBe(REFRESHED_BEFORE);
           return;
         }
 
-        // Accepted: the files the answer names hold its arrays as sent, the others are the seed's.
+        // Accepted: the files the answer names hold its records that decode, as sent; the others
+        // are the seed's.
+        expect(wellFormed(sent)).toBe(true);
         count.seen.accepted += 1;
         const expected = new Map(
           Object.entries(seed).map(([name, bytes]) => [name, asText(bytes)]),
         );
         const categories: unknown[] = [];
         const groups = new Map<string, unknown[]>();
+        let leftOut = 0;
         for (const [mode, edition] of Object.entries(sent)) {
           if (mode === 'code' || mode === 'message' || !isJsonObject(edition)) continue;
-          categories.push(...(edition.categories as unknown[]));
+          for (const json of edition.categories as unknown[]) {
+            if (decodes(VelmoraCategory.fromJson, json)) categories.push(json);
+            else leftOut += 1;
+          }
           for (const [name, list] of Object.entries(
             edition.articles as Record<string, unknown[]>,
           )) {
             const id = Number(name);
             const file =
               id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id);
-            groups.set(file, list);
-            expected.set(file, JSON.stringify(list));
+            const kept = list.filter((json) => decodes(Article.fromJson, json));
+            leftOut += list.length - kept.length;
+            groups.set(file, kept);
+            expected.set(file, JSON.stringify(kept));
           }
         }
         expected.set(CATEGORIES_FILE, JSON.stringify(categories));
         expect(
           new Map(Object.entries(after).map(([name, bytes]) => [name, asText(bytes)])),
         ).toEqual(expected);
+        // One line tells of the records left out.
+        expect(platform.log.errors).toHaveLength(leftOut > 0 ? 1 : 0);
+        if (leftOut > 0) {
+          expect(platform.log.errors[0]).toMatch(
+            new RegExp(`^VelmoraApi:fetchLatest: left out ${leftOut} records? `),
+          );
+        }
         // ... and read back as the records the answer held.
         for (const [file, list] of groups) {
           expect(written(await api().loadArticleFromFile(file))).toEqual(

@@ -7,11 +7,12 @@ import { CATEGORIES_FILE, NEWS_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../
 import { Article, FetchArticlesState } from '../model/article';
 import { DecodeError } from '../model/decode';
 import { setContentBaseUrl } from '../platform/config';
+import { FileSystemError, setDocumentsProvider } from '../platform/documents';
 import { HttpTimeoutError, setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../../test/http_node';
 import { currentTestPlatform } from '../../test/platform';
 import { loadFile } from '../storage';
-import { DocumentsFiles } from '../../test/documents_files';
+import { DocumentsFiles, stateText } from '../../test/documents_files';
 import {
   AddressError,
   FEED_CACHE_SIZE,
@@ -319,7 +320,7 @@ describe('fetchArticles', () => {
   });
 
   it('fails on a hung server after the client time-out, without the identifier in the error', async () => {
-    setHttpClient(nodeHttpClient(200));
+    setHttpClient(nodeHttpClient({ answerMs: 200 }));
     server.setFault('/api/search', 'hang');
     const failure = await api()
       .fetchArticles({ mode: 'free' })
@@ -341,6 +342,54 @@ describe('fetchArticles', () => {
     answering(body);
     await expect(api().fetchArticles({ mode: 'free' })).rejects.toThrow(DecodeError);
     expect(await fs.readdir(docs)).toEqual([]);
+  });
+
+  describe('with a feed cache that does not read', () => {
+    const FILE = 'free_category_11_articles.json';
+    const fresh = async () => {
+      await api().fetchArticles({ mode: 'free', categories: [11] });
+      return fs.readFile(path.join(docs, FILE), 'utf8');
+    };
+
+    const broken: [string, () => Promise<string>][] = [
+      ['garbage', async () => 'x{]'],
+      ['an array cut short', async () => (await fresh()).slice(0, 200)],
+      ['an object', async () => `{"list":${await fresh()}}`],
+      ['an article of the wrong kind', async () => `[{"id":"1"},${(await fresh()).slice(1)}`],
+    ];
+
+    it.each(
+      broken.flatMap(([what, text]) =>
+        [FetchArticlesState.newer, FetchArticlesState.older].map(
+          (state) => [what, state, text] as const,
+        ),
+      ),
+    )('holding %s, a page %s writes it anew from the answer', async (_, state, text) => {
+      await fs.writeFile(path.join(docs, FILE), await text());
+      platform.log.clear();
+      const date = state === FetchArticlesState.newer ? new Date(2020, 0, 1) : new Date();
+      const page = await api().fetchArticles({ mode: 'free', categories: [11], state, date });
+      expect(page.length).toBeGreaterThan(0);
+      expect(await cachedIds(FILE)).toEqual(page.slice(0, FEED_CACHE_SIZE).map((a) => a.id));
+      expect(platform.log.errors).toEqual([
+        expect.stringMatching(
+          /^VelmoraApi:fetchArticles: free_category_11_articles\.json does not read/,
+        ),
+      ]);
+    });
+
+    it('still fails on search results that do not read, and leaves them as they were', async () => {
+      await fs.writeFile(path.join(docs, SEARCHED_ARTICLES_FILE), 'x{]');
+      await expect(
+        api().fetchArticles({
+          keyword: '旅',
+          mode: 'all',
+          state: FetchArticlesState.older,
+          date: new Date(),
+        }),
+      ).rejects.toThrow(DecodeError);
+      expect(await fs.readFile(path.join(docs, SEARCHED_ARTICLES_FILE), 'utf8')).toBe('x{]');
+    });
   });
 });
 
@@ -436,50 +485,205 @@ describe('fetchLatest', () => {
     await platform.preferences.setString(PrefKey.fetchedLatestDate, REFRESHED_BEFORE);
   }
 
-  it.each([
+  type Answer = Record<string, unknown> & { free: Edition; plus: Edition };
+
+  /** The sample server's answer, to be changed by the case. */
+  async function serverAnswer(): Promise<Answer> {
+    const { body } = await nodeHttpClient().get(`${server.url}/static/latest.json`);
+    return JSON.parse(body) as Answer;
+  }
+
+  /** The text of every cache file that an answer names, as a refresh writes it. */
+  function filesOf(answer: Answer): Map<string, string> {
+    const files = new Map<string, string>();
+    const categories: unknown[] = [];
+    for (const mode of ['free', 'plus'] as const) {
+      categories.push(...answer[mode].categories);
+      for (const [id, list] of Object.entries(answer[mode].articles)) {
+        const name =
+          id === '0' ? `${mode}_latest_articles.json` : `${mode}_category_${id}_articles.json`;
+        files.set(name, JSON.stringify(list));
+      }
+    }
+    files.set(CATEGORIES_FILE, JSON.stringify(categories));
+    return files;
+  }
+
+  async function filesNow(): Promise<Map<string, string>> {
+    const { files } = await snapshot();
+    return new Map(Object.entries(files).map(([name, bytes]) => [name, stateText(bytes)]));
+  }
+
+  /** A case that changes the answer in place and sends it. */
+  const changed =
+    (change: (answer: Answer) => void) =>
+    (answer: Answer): unknown => {
+      change(answer);
+      return answer;
+    };
+  const without = (key: string) => changed((answer) => delete answer[key]);
+
+  it.each<[string, (answer: Answer) => unknown]>([
+    ['a top that is an array', () => []],
+    ['a top that is a text', () => 'latest'],
+    ['a top that is null', () => null],
+    ['no "code"', without('code')],
+    ['a "code" that is a text', (answer) => ({ ...answer, code: '0' })],
+    ['no "plus" edition', without('plus')],
+    ['no "free" edition', without('free')],
+    ['an edition that is null', (answer) => ({ ...answer, plus: null })],
+    ['an edition that is an array', (answer) => ({ ...answer, free: [] })],
+    ['a third edition that is not an object', (answer) => ({ ...answer, other: 5 })],
     [
-      'an article of the wrong kind',
-      '{"code":0,"plus":{"categories":[],"articles":{"0":[{"modified":"2"}]}}}',
+      'an edition without "categories"',
+      changed((answer) => Reflect.deleteProperty(answer.free, 'categories')),
     ],
     [
-      'a category of the wrong kind',
-      '{"code":0,"plus":{"categories":[{"term_id":"21"}],"articles":{}}}',
-    ],
-    ['no "articles" after good categories', '{"code":0,"plus":{"categories":[{}]}}'],
-    [
-      'a group that is not an array after a good one',
-      '{"code":0,"free":{"categories":[],"articles":{"0":[],"5":""}}}',
+      'an edition without "articles"',
+      changed((answer) => Reflect.deleteProperty(answer.plus, 'articles')),
     ],
     [
-      'a group name that is not a category id',
-      '{"code":0,"free":{"categories":[],"articles":{"0":[],"11":[{}]}},' +
-        '"plus":{"categories":[],"articles":{"latest":[]}}}',
+      '"categories" that is an object',
+      (answer) => ({ ...answer, plus: { ...answer.plus, categories: { 0: {} } } }),
     ],
     [
-      'a bad second edition',
-      '{"code":0,"free":{"categories":[],"articles":{"0":[{"id":1}]}},"plus":[]}',
+      '"articles" that is an array',
+      (answer) => ({ ...answer, free: { ...answer.free, articles: [[]] } }),
     ],
     [
-      'a date-time a cache file could not keep',
-      '{"code":0,"free":{"categories":[],' +
-        '"articles":{"0":[{"modified":"9999-12-31 23:59:59-12:00"}]}}}',
+      'a group that is not an array',
+      changed((answer) => (answer.plus.articles['23'] = '' as never)),
     ],
-  ])('fails on %s and leaves every file and the refresh time as they were', async (_, body) => {
-    await refreshedOnce();
-    const before = await snapshot();
-    server.setAnswer('/static/latest.json', body);
-    await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
-    expect(await snapshot()).toEqual(before);
-    // The feeds still read, and page on.
-    server.clearFaults();
-    const older = await api().fetchArticles({
-      mode: 'free',
-      state: FetchArticlesState.older,
-      date: new Date(),
-    });
-    expect(await cachedIds('free_latest_articles.json')).toHaveLength(FEED_CACHE_SIZE);
-    expect(older.length).toBeGreaterThan(0);
+    ['a group that is null', changed((answer) => (answer.free.articles['0'] = null as never))],
+    ['a group name that is a word', changed((answer) => (answer.plus.articles.latest = []))],
+    ['a group name that is a fraction', changed((answer) => (answer.free.articles['1.5'] = []))],
+    ['an empty group name', changed((answer) => (answer.free.articles[''] = []))],
+    [
+      'a group name past the integers',
+      changed((answer) => (answer.plus.articles['1'.repeat(20)] = [])),
+    ],
+  ])(
+    'fails on an answer with %s and leaves every file and the refresh time as they were',
+    async (_, spoil) => {
+      await refreshedOnce();
+      const before = await snapshot();
+      // Newer articles than the cached ones, which must not reach any file.
+      server.publishArticle({ mode: 'free', categoryId: 11 });
+      server.publishArticle({ mode: 'plus', categoryId: 23 });
+      const body = JSON.stringify(spoil(await serverAnswer()));
+      server.setAnswer('/static/latest.json', body);
+      await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
+      expect(await snapshot()).toEqual(before);
+      // The feeds still read, and page on.
+      server.clearFaults();
+      const older = await api().fetchArticles({
+        mode: 'free',
+        state: FetchArticlesState.older,
+        date: new Date(),
+      });
+      expect(await cachedIds('free_latest_articles.json')).toHaveLength(FEED_CACHE_SIZE);
+      expect(older.length).toBeGreaterThan(0);
+    },
+  );
+
+  /** Where a record of the answer lies: an edition's categories or one of its article groups. */
+  interface Place {
+    mode: 'free' | 'plus';
+    /** "categories", or the name of an article group. */
+    list: string;
+    index: number;
+  }
+
+  function listAt(answer: Answer, { mode, list }: Place): unknown[] {
+    return list === 'categories' ? answer[mode].categories : answer[mode].articles[list];
+  }
+
+  const fav = (value: unknown) => (record: Record<string, unknown>) => ({
+    ...record,
+    fav_total: value,
   });
+
+  it.each<[string, [Place, (record: Record<string, unknown>) => unknown][], string]>([
+    [
+      'an article of the newest list with a text count',
+      [[{ mode: 'free', list: '0', index: 3 }, fav('7')]],
+      'free_latest_articles.json: 1',
+    ],
+    [
+      "an article of a category's list with a bad date-time",
+      [[{ mode: 'plus', list: '23', index: 0 }, (r) => ({ ...r, modified: '2025/06/01' })]],
+      'plus_category_23_articles.json: 1',
+    ],
+    [
+      'an article with a date-time a cache file could not keep',
+      [
+        [
+          { mode: 'free', list: '11', index: 4 },
+          (r) => ({ ...r, modified: '9999-12-31 23:59:59-12:00' }),
+        ],
+      ],
+      'free_category_11_articles.json: 1',
+    ],
+    [
+      'an article that is not an object',
+      [[{ mode: 'plus', list: '0', index: 0 }, () => null]],
+      'plus_latest_articles.json: 1',
+    ],
+    [
+      'a category with a text id',
+      [[{ mode: 'plus', list: 'categories', index: 1 }, (r) => ({ ...r, term_id: '22' })]],
+      'categories.json: 1',
+    ],
+    [
+      'records in several places',
+      [
+        [{ mode: 'free', list: 'categories', index: 0 }, () => 'ファッション'],
+        [{ mode: 'free', list: '0', index: 0 }, fav(1.5)],
+        [{ mode: 'free', list: '0', index: 19 }, (r) => ({ ...r, id: '1' })],
+        [{ mode: 'plus', list: '22', index: 2 }, (r) => ({ ...r, title: 7 })],
+      ],
+      'categories.json: 1, free_latest_articles.json: 2, plus_category_22_articles.json: 1',
+    ],
+  ])(
+    'leaves out %s, writes everything else and records the refresh',
+    async (_, spoilt, counted) => {
+      await refreshedOnce();
+      server.publishArticle({ mode: 'free', categoryId: 11 });
+      const answer = await serverAnswer();
+      const expected = structuredClone(answer);
+      for (const [place, spoil] of spoilt) {
+        const list = listAt(answer, place);
+        list[place.index] = spoil(list[place.index] as Record<string, unknown>);
+      }
+      // What is left once the spoilt records are taken out (from the last, so indices hold).
+      for (const [place] of [...spoilt].reverse()) listAt(expected, place).splice(place.index, 1);
+      server.setAnswer('/static/latest.json', JSON.stringify(answer));
+      platform.log.clear();
+
+      await api().fetchLatest();
+
+      const written = filesOf(expected);
+      expect(await filesNow()).toEqual(written);
+      const total = spoilt.length;
+      expect(platform.log.errors).toEqual([
+        expect.stringMatching(
+          new RegExp(`^VelmoraApi:fetchLatest: left out ${total} records? that did not decode`),
+        ),
+      ]);
+      expect(platform.log.errors[0]).toContain(`(${counted})`);
+      expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).not.toBe(
+        REFRESHED_BEFORE,
+      );
+      // Every file reads back whole.
+      for (const [name, text] of written) {
+        if (name === CATEGORIES_FILE) continue;
+        const ids = (JSON.parse(text) as { id: number }[]).map((article) => article.id);
+        expect(await cachedIds(name)).toEqual(ids);
+      }
+      const categories = [...expected.free.categories, ...expected.plus.categories];
+      expect(await api().loadCategoriesFromFile('all')).toHaveLength(categories.length);
+    },
+  );
 
   it('writes an answer that decodes in full, and it reads back from the caches', async () => {
     await refreshedOnce();
@@ -487,7 +691,11 @@ describe('fetchLatest', () => {
     const category = { type: 'plus', term_id: 21, name: '特集', modified: '0000-00-00' };
     server.setAnswer(
       '/static/latest.json',
-      JSON.stringify({ code: 0, plus: { categories: [category], articles: { '0': [article] } } }),
+      JSON.stringify({
+        code: 0,
+        free: { categories: [], articles: {} },
+        plus: { categories: [category], articles: { '0': [article] } },
+      }),
     );
     await api().fetchLatest();
     expect(await readJson('plus_latest_articles.json')).toEqual([article]);
@@ -498,16 +706,70 @@ describe('fetchLatest', () => {
     expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).not.toBe(
       REFRESHED_BEFORE,
     );
+    expect(platform.log.errors).toEqual([]);
   });
 
-  it.each([
-    ['no "categories"', { code: 0, free: { articles: {} } }],
-    ['no "articles"', { code: 0, free: { categories: [] } }],
-    ['an edition that is not an object', { code: 0, free: [] }],
-  ])('fails on an edition with %s', async (_, answer) => {
-    answering(JSON.stringify(answer));
-    await expect(api().fetchLatest()).rejects.toThrow(DecodeError);
-    expect(await fs.readdir(docs)).toEqual([]);
+  describe('with a disk that fails a write', () => {
+    const disk = platform.documents;
+    let full: Set<string> | 'all';
+
+    beforeEach(() => {
+      full = new Set();
+      // Writes of the chosen files fail as on a full disk; the rest goes to the real directory.
+      setDocumentsProvider(async () => ({
+        ...disk,
+        writeText: async (name, text) => {
+          const file = name.replace(/\.tmp$/, '');
+          if (full === 'all' || full.has(file)) {
+            throw new FileSystemError(`ENOSPC: no space left on device, write '${name}'`);
+          }
+          await disk.writeText(name, text);
+        },
+      }));
+    });
+
+    afterEach(() => {
+      setDocumentsProvider(async () => disk);
+    });
+
+    it.each<[string, string[] | 'all']>([
+      ['the categories', [CATEGORIES_FILE]],
+      ["one category's list", ['plus_category_23_articles.json']],
+      ['every file', 'all'],
+    ])(
+      'writes what it can, keeps the file it could not write, and records no refresh: %s',
+      async (_, failing) => {
+        await refreshedOnce();
+        // Caches that differ from the answer in every file.
+        for (const name of await fs.readdir(docs)) await fs.writeFile(path.join(docs, name), '[]');
+        const cached = await filesNow();
+        const answer = filesOf(await serverAnswer());
+        full = failing === 'all' ? 'all' : new Set(failing);
+        platform.log.clear();
+
+        await api().fetchLatest();
+
+        const kept = failing === 'all' ? [...answer.keys()] : failing;
+        const expected = new Map(answer);
+        for (const name of kept) expected.set(name, cached.get(name)!);
+        expect(await filesNow()).toEqual(expected);
+        expect(platform.log.errors).toHaveLength(kept.length);
+        for (const line of platform.log.errors) {
+          expect(line).toMatch(/^saveFile:FileSystemException: ENOSPC/);
+        }
+        expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).toBe(
+          REFRESHED_BEFORE,
+        );
+
+        // With room again, the next refresh writes everything and is recorded.
+        full = new Set();
+        await api().fetchLatest();
+        expect(await filesNow()).toEqual(answer);
+        expect(await platform.preferences.getString(PrefKey.fetchedLatestDate)).not.toBe(
+          REFRESHED_BEFORE,
+        );
+      },
+    );
   });
 });
 

@@ -26,6 +26,7 @@ import { getPreferences } from '../platform/preferences';
 import {
   loadFile,
   saveFile,
+  trySaveFile,
   vlCategoryArticlesFileName,
   vlLatestArticlesFileName,
 } from '../storage';
@@ -143,32 +144,81 @@ function encodeArticles(list: readonly Article[]): string {
 
 const DECIMAL_ID = /^[+-]?\d+$/;
 
-/** Checks every element of `list` with `check`; a failure names the element. */
-function checkEach(list: unknown[], what: string, check: (json: unknown) => unknown): void {
-  let index = 0;
-  try {
-    for (; index < list.length; index++) check(list[index]);
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    throw new DecodeError(`${what}[${index}]: ${error.message}`);
-  }
-}
-
 interface LatestGroup {
   /** The category id; 0 for the newest articles of the edition. */
   id: number;
   fileName: string;
-  /** The server's article objects, each one known to decode. */
+  /** The server's article objects that decode, in its order. */
   articles: unknown[];
 }
 
+/** The records of an answer that did not decode, counted by the file they were left out of. */
+class LeftOut {
+  private readonly counts = new Map<string, number>();
+  private first: string | null = null;
+
+  add(fileName: string, problem: string): void {
+    this.counts.set(fileName, (this.counts.get(fileName) ?? 0) + 1);
+    this.first ??= problem;
+  }
+
+  /** One line for the whole refresh; null when every record decoded. */
+  line(): string | null {
+    if (this.first === null) return null;
+    let total = 0;
+    const where: string[] = [];
+    for (const [fileName, count] of this.counts) {
+      total += count;
+      where.push(`${fileName}: ${count}`);
+    }
+    return (
+      `VelmoraApi:fetchLatest: left out ${total} record${total === 1 ? '' : 's'} that did not ` +
+      `decode (${where.join(', ')}); the first: ${this.first}`
+    );
+  }
+}
+
 /**
- * Checks a whole answer of "/static/latest.json": every edition, category, group name and
- * article. Answers the server's category objects of every edition, in order, and the article
- * groups with their cache files, in the order they are to be written. Throws DecodeError at the
- * first member that does not decode (the one Article.fromJson would throw for it).
+ * The elements of `list` that `check` accepts, in order; the others are counted in `leftOut`
+ * under `fileName`. Answers `list` itself when every element decodes.
  */
-function decodeLatest(answer: JsonObject): { categories: unknown[]; groups: LatestGroup[] } {
+function decodable(
+  list: unknown[],
+  what: string,
+  fileName: string,
+  check: (json: unknown) => unknown,
+  leftOut: LeftOut,
+): unknown[] {
+  let kept: unknown[] | null = null;
+  for (let index = 0; index < list.length; index++) {
+    try {
+      check(list[index]);
+      kept?.push(list[index]);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      kept ??= list.slice(0, index);
+      leftOut.add(fileName, `${what}[${index}]: ${error.message}`);
+    }
+  }
+  return kept ?? list;
+}
+
+/**
+ * Reads a whole answer of "/static/latest.json". Its structure must decode: both editions are
+ * there, and every edition is an object with a "categories" array and an "articles" object whose
+ * members are named by category ids and hold arrays; otherwise this throws DecodeError and nothing
+ * is to be written. A category or article record that does not decode is left out of the file it
+ * belongs to and counted in `leftOut`. Answers the category objects of every edition, in order,
+ * and the article groups with their cache files, in the order they are to be written.
+ */
+function decodeLatest(
+  answer: JsonObject,
+  leftOut: LeftOut,
+): { categories: unknown[]; groups: LatestGroup[] } {
+  // Without one of the editions the refresh would take its categories away.
+  for (const mode of ARTICLE_EDITIONS) {
+    if (answer[mode] === undefined) throw new DecodeError(`latest.json: no "${mode}" edition`);
+  }
   const categories: unknown[] = [];
   const groups: LatestGroup[] = [];
   for (const [mode, value] of Object.entries(answer)) {
@@ -176,25 +226,23 @@ function decodeLatest(answer: JsonObject): { categories: unknown[]; groups: Late
     const edition = expectObject(value, `latest.json "${mode}"`);
     const where = `latest.json "${mode}.categories"`;
     const editionCategories = expectArray(edition['categories'], where);
-    checkEach(editionCategories, where, (json) => VelmoraCategory.fromJson(json));
-    categories.push(...editionCategories);
+    categories.push(
+      ...decodable(editionCategories, where, CATEGORIES_FILE, VelmoraCategory.fromJson, leftOut),
+    );
     // JSON.parse puts integer-like member names first, in ascending order, so the per-category
     // files are written in ascending id order whatever order the server used. Nothing depends
     // on that order.
     const members = expectObject(edition['articles'], `latest.json "${mode}.articles"`);
     for (const [name, list] of Object.entries(members)) {
-      if (!DECIMAL_ID.test(name)) {
+      const id = Number(name);
+      if (!DECIMAL_ID.test(name) || !Number.isSafeInteger(id)) {
         throw new DecodeError(`latest.json "${mode}.articles": "${name}" is not a category id`);
       }
-      const id = Number(name);
       const what = `latest.json "${mode}.articles.${name}"`;
-      const articles = expectArray(list, what);
-      checkEach(articles, what, Article.check);
-      groups.push({
-        id,
-        fileName: id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id),
-        articles,
-      });
+      const fileName =
+        id === 0 ? vlLatestArticlesFileName(mode) : vlCategoryArticlesFileName(mode, id);
+      const articles = decodable(expectArray(list, what), what, fileName, Article.check, leftOut);
+      groups.push({ id, fileName, articles });
     }
   }
   return { categories, groups };
@@ -244,9 +292,11 @@ export class VelmoraApi {
 
   /**
    * The bulk refresh: every edition's categories and first pages from "/static/latest.json".
-   * All or nothing: every record of the answer is decoded before the first file is written, so an
-   * answer that does not decode fails the refresh and leaves every cache file, and the time of
-   * the last refresh, as they were.
+   * An answer whose structure does not decode fails the refresh before anything is written, so
+   * every cache file and the time of the last refresh stay as they were. In an answer that does
+   * decode, a category or article record that does not is left out of its file (one error line
+   * counts them) and the rest is written, each file whole. The time of the refresh is stored only
+   * when every file was written, so a refresh that lost a write runs again at the next start.
    */
   async fetchLatest(): Promise<void> {
     const url = VelmoraApi.publicUrl({ path: '/static/latest.json' });
@@ -254,14 +304,21 @@ export class VelmoraApi {
     const answer = await getJsonObject(url, url);
     if (!accepted(answer)) return;
 
-    const { categories, groups } = decodeLatest(answer);
+    const leftOut = new LeftOut();
+    const { categories, groups } = decodeLatest(answer, leftOut);
+    const leftOutLine = leftOut.line();
+    if (leftOutLine !== null) vlErrorPrint(leftOutLine);
 
     // The caches keep the server's objects as they came.
-    void saveFile(CATEGORIES_FILE, JSON.stringify(categories));
+    let written = await trySaveFile(CATEGORIES_FILE, JSON.stringify(categories));
     for (const { id, fileName, articles } of groups) {
       vlDebugPrint(`id = ${id}`);
       // The whole list, not cut to a page.
-      await saveFile(fileName, JSON.stringify(articles));
+      if (!(await trySaveFile(fileName, JSON.stringify(articles)))) written = false;
+    }
+    if (!written) {
+      vlDebugPrint('VelmoraApi:fetchLatest: a file was not written; the refresh is not recorded');
+      return;
     }
 
     const fetchedLatestDate = vlFormatDateTime(new Date());
@@ -307,7 +364,7 @@ export class VelmoraApi {
     if (!accepted(answer)) return [];
 
     const held =
-      state === FetchArticlesState.present ? [] : await this.loadArticleFromFile(fileName);
+      state === FetchArticlesState.present ? [] : await this.heldArticles(fileName, keyword === '');
     const fetched = expectArray(answer['list'], '"list"').map((json) => Article.fromJson(json));
     for (const article of fetched) {
       vlDebugPrint(`id = ${article.id}, category = ${article.category}, title = ${article.title}`);
@@ -323,6 +380,23 @@ export class VelmoraApi {
         : merged.slice(0, FEED_CACHE_SIZE);
     await saveFile(fileName, encodeArticles(keep));
     return fetched;
+  }
+
+  /**
+   * The articles a page is merged with. A feed cache that does not decode (garbage, cut short, not
+   * an array, a record of the wrong kind) counts as empty, so the answer rewrites it whole: a feed
+   * can always be fetched again. The search results' file fails the request instead.
+   */
+  private async heldArticles(fileName: string, isFeed: boolean): Promise<Article[]> {
+    try {
+      return await this.loadArticleFromFile(fileName);
+    } catch (error) {
+      if (!isFeed || !(error instanceof DecodeError)) throw error;
+      vlErrorPrint(
+        `VelmoraApi:fetchArticles: ${fileName} does not read and is written anew: ${error.message}`,
+      );
+      return [];
+    }
   }
 
   /** Every article of a cache file, in file order; [] when it is missing or empty. */

@@ -100,4 +100,117 @@ describe('EditionStore', () => {
     // The next start of the app shows it.
     expect(await new EditionStore().load()).toBe(last);
   });
+
+  // When a value for the next start is kept, relative to the read at start.
+  type Timing = 'before the first load' | 'while the first load reads' | 'after the first load';
+  const TIMINGS: Timing[] = [
+    'before the first load',
+    'while the first load reads',
+    'after the first load',
+  ];
+
+  it.each(
+    [['free', 'plus'] as const, ['plus', 'free'] as const].flatMap(([stored, kept]) =>
+      TIMINGS.map((timing) => [stored, kept, timing] as const),
+    ),
+  )(
+    'keepForNextStart stores %s over %s but this run goes on showing the stored one (%s)',
+    async (stored, kept, timing) => {
+      await preferences.setString(PrefKey.mode, stored);
+      const store = new EditionStore();
+      const seen = watched(store);
+      let first: Promise<Edition> | null = null;
+      if (timing === 'before the first load') store.keepForNextStart(kept);
+      else first = store.load();
+      if (timing === 'while the first load reads') store.keepForNextStart(kept);
+      if (timing === 'after the first load') {
+        await first;
+        store.keepForNextStart(kept);
+      }
+      expect(await (first ?? store.load())).toBe(stored);
+      // Asked again later in the run, the store answers the edition shown.
+      expect(await store.load()).toBe(stored);
+      expect(store.get()).toBe(stored);
+      expect(seen).toEqual(stored === 'free' ? [] : [stored]);
+      await store.settled();
+      expect(await preferences.getString(PrefKey.mode)).toBe(kept);
+      // The next start shows it.
+      expect(await new EditionStore().load()).toBe(kept);
+    },
+  );
+
+  it('reads the stored edition once per run: a later load answers the edition shown', async () => {
+    await preferences.setString(PrefKey.mode, 'plus');
+    const reads = jest.spyOn(preferences, 'getString');
+    try {
+      const store = new EditionStore();
+      expect(await store.load()).toBe('plus');
+      store.set('free');
+      expect(await store.load()).toBe('free');
+      // Whatever "mode" holds meanwhile is for the next start.
+      await store.settled();
+      await preferences.setString(PrefKey.mode, 'plus');
+      expect(await store.load()).toBe('free');
+      expect(reads.mock.calls.filter(([key]) => key === PrefKey.mode)).toHaveLength(1);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it.each<[string, (store: EditionStore) => void, Edition, Edition]>([
+    [
+      'a switch, then a value kept',
+      (s) => (s.set('plus'), s.keepForNextStart('free')),
+      'plus',
+      'free',
+    ],
+    [
+      'a value kept, then a switch',
+      (s) => (s.keepForNextStart('free'), s.set('plus')),
+      'plus',
+      'plus',
+    ],
+    [
+      'a value kept, then the same switch',
+      (s) => (s.keepForNextStart('plus'), s.set('plus')),
+      'plus',
+      'plus',
+    ],
+    [
+      'two values kept',
+      (s) => (s.keepForNextStart('plus'), s.keepForNextStart('free')),
+      'free',
+      'free',
+    ],
+  ])('%s: shows %s, stores %s', async (_, steps, shown, stored) => {
+    const store = new EditionStore();
+    await store.load();
+    steps(store);
+    expect(store.get()).toBe(shown);
+    await store.settled();
+    expect(await preferences.getString(PrefKey.mode)).toBe(stored);
+    expect(await store.load()).toBe(shown);
+  });
+
+  it('prints a stored edition it cannot read and starts in free, without reading again', async () => {
+    await preferences.setString(PrefKey.mode, 'plus');
+    const reads = jest
+      .spyOn(preferences, 'getString')
+      .mockRejectedValueOnce(new Error('preferences unavailable'));
+    try {
+      const store = new EditionStore();
+      const seen = watched(store);
+      expect(await store.load()).toBe('free');
+      expect(await store.load()).toBe('free');
+      expect(seen).toEqual([]);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(currentTestPlatform().log.errors.join('\n')).toContain('preferences unavailable');
+      // Writes still reach the store.
+      store.keepForNextStart('free');
+      await store.settled();
+      expect(await preferences.getString(PrefKey.mode)).toBe('free');
+    } finally {
+      reads.mockRestore();
+    }
+  });
 });

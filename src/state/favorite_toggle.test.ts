@@ -6,7 +6,8 @@ import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import type { Article } from '../model/article';
 import { decodeFavorites, type Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
-import { currentTestPlatform } from '../../test/platform';
+import { setDocumentsProvider } from '../platform/documents';
+import { currentTestPlatform, FaultyDocuments } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
 import { loadFile } from '../storage';
 import { vlToggleFavorite } from './favorite_toggle';
@@ -131,11 +132,14 @@ describe('vlToggleFavorite', () => {
     },
   );
 
-  it('rejects without rewriting a favourites file that does not decode', async () => {
+  it('asks nothing and changes nothing while the favourites file does not decode', async () => {
     const [article] = await feed();
+    const before = { ...article };
     await fs.writeFile(favoritesFile, '{"broken":');
     await favoritesStore.reload();
     await expect(vlToggleFavorite(article, true)).rejects.toThrow(FavoritesUnreadableError);
+    expect({ ...article }).toEqual(before);
+    expect(server.requests).toEqual([]);
     await loadFile('settled.json');
     expect(await fs.readFile(favoritesFile, 'utf8')).toBe('{"broken":');
   });
@@ -161,5 +165,133 @@ describe('vlToggleFavorite', () => {
     expect(records).toHaveLength(1);
     expect(records[0]).not.toBe(article);
     expect(records[0]).toMatchObject({ favorite: add, favoriteTotal: server.totalOf(article.id!) });
+  });
+});
+
+describe('vlToggleFavorite when the favourites file fails', () => {
+  const READ_ERROR = 'EIO: i/o error, read';
+  const DISK_FULL = 'ENOSPC: no space left on device, write';
+  const LATEST = { edition: 'free', categoryId: 0 };
+  let faulty: FaultyDocuments;
+
+  beforeEach(() => {
+    feedStore.clear();
+    faulty = new FaultyDocuments(platform.documents);
+    setDocumentsProvider(async () => faulty);
+  });
+
+  afterEach(() => {
+    setDocumentsProvider(async () => platform.documents);
+  });
+
+  /** The home feed's record of the article: what its cell draws. */
+  function cellOf(article: Article): { favorite: boolean | null; favoriteTotal: number | null } {
+    const item = feedStore
+      .get(homeFeedKey(LATEST.edition, LATEST.categoryId))
+      .items.find((each) => each.article.id === article.id);
+    if (!item) throw new Error(`article ${article.id} is not in the feed`);
+    return { favorite: item.article.favorite, favoriteTotal: item.article.favoriteTotal };
+  }
+
+  /** A reader who kept `kept` in an earlier run, on a home feed that shows `others` too. */
+  async function earlierRun(): Promise<{ kept: Article; other: Article; fileText: string }> {
+    const [kept, other] = await feed();
+    await vlToggleFavorite(kept, true);
+    server.clearRequests();
+    await loadFile('settled.json');
+    const fileText = await fs.readFile(favoritesFile, 'utf8');
+    // This run starts afresh.
+    await favoritesStore.clear();
+    platform.log.clear();
+    return { kept, other, fileText };
+  }
+
+  function favoriteRequests(): string[] {
+    return server.requests.map((r) => r.path).filter((p) => p.includes('/favorite_'));
+  }
+
+  it('asks nothing while the list cannot be read, and reads it again at the next star', async () => {
+    const { kept, other, fileText } = await earlierRun();
+    faulty.unreadable.set(FAVORITE_ARTICLES_FILE, READ_ERROR);
+    await feedStore.open(LATEST);
+    expect(favoritesStore.isReadable).toBe(false);
+    const cellsBefore = [cellOf(kept), cellOf(other)];
+    const recordsBefore = [{ ...kept }, { ...other }];
+
+    // A star on either while the read keeps failing: no request, no change anywhere.
+    await expect(vlToggleFavorite(other, true)).rejects.toThrow(FavoritesUnreadableError);
+    await expect(vlToggleFavorite(kept, false)).rejects.toThrow(FavoritesUnreadableError);
+    expect(favoriteRequests()).toEqual([]);
+    expect([{ ...kept }, { ...other }]).toEqual(recordsBefore);
+    expect([cellOf(kept), cellOf(other)]).toEqual(cellsBefore);
+    expect(await fs.readFile(favoritesFile, 'utf8')).toBe(fileText);
+
+    // The storage answers again: the next star reads the list and goes through, keeping the
+    // earlier favourite.
+    faulty.heal();
+    expect(await vlToggleFavorite(other, true)).toBe(true);
+    expect(await storedIds()).toEqual([other.id, kept.id]);
+    expect(favoritesStore.get().map((entry) => entry.article.id)).toEqual([other.id, kept.id]);
+    expect(server.favoritesOf(DEVICE).sort()).toEqual([kept.id, other.id].sort());
+    expect(cellOf(other)).toEqual({ favorite: true, favoriteTotal: server.totalOf(other.id!) });
+    expect(cellOf(kept).favorite).toBe(true);
+  });
+
+  it.each([
+    ['an add', true, 'favorite_add', 'favorite_delete'],
+    ['a removal', false, 'favorite_add', 'favorite_delete'],
+  ])(
+    'takes back %s whose save fails: the list, the star and the server',
+    async (_, add, ...actions) => {
+      const { kept, other, fileText } = await earlierRun();
+      await feedStore.open(LATEST);
+      const article = add ? other : kept;
+      const serverBefore = server.favoritesOf(DEVICE).sort();
+      const totalBefore = server.totalOf(article.id!);
+      const cellBefore = cellOf(article);
+      expect(cellBefore.favorite).toBe(!add);
+      expect(article).toMatchObject({ favorite: !add, favoriteTotal: totalBefore });
+
+      faulty.diskFull = DISK_FULL;
+      await expect(vlToggleFavorite(article, add)).rejects.toThrow(DISK_FULL);
+
+      const [asked, undone] = add ? actions : [...actions].reverse();
+      expect(favoriteRequests()).toEqual([
+        `/api/${asked}/free/${article.id}/${DEVICE}`,
+        `/api/${undone}/free/${article.id}/${DEVICE}`,
+      ]);
+      expect(server.favoritesOf(DEVICE).sort()).toEqual(serverBefore);
+      expect(server.totalOf(article.id!)).toBe(totalBefore);
+      expect(article).toMatchObject({ favorite: !add, favoriteTotal: totalBefore });
+      expect(cellOf(article)).toEqual(cellBefore);
+      expect(favoritesStore.get().map((entry) => entry.article.id)).toEqual([kept.id]);
+      expect(await fs.readFile(favoritesFile, 'utf8')).toBe(fileText);
+      // The next start shows what the server counts.
+      faulty.heal();
+      await favoritesStore.clear();
+      expect((await favoritesStore.load()).map((entry) => entry.article.id)).toEqual([kept.id]);
+    },
+  );
+
+  it('prints a failed undo on the server and still fails with the save error', async () => {
+    const { other, fileText } = await earlierRun();
+    const before = other.favoriteTotal;
+    faulty.diskFull = DISK_FULL;
+    server.setFault('/api/favorite_delete', 'drop');
+    await expect(vlToggleFavorite(other, true)).rejects.toThrow(DISK_FULL);
+    expect(favoriteRequests()).toEqual([
+      `/api/favorite_add/free/${other.id}/${DEVICE}`,
+      `/api/favorite_delete/free/${other.id}/${DEVICE}`,
+    ]);
+    expect(platform.log.errors).toEqual([
+      `saveFile:FileSystemException: ${DISK_FULL}`,
+      expect.stringMatching(/^RequestError: GET \S+\/favorite_delete\/free\/\d+\/\*\*\* failed/),
+    ]);
+    // The device identifier stays out of the printed line.
+    expect(platform.log.errors.join('\n')).not.toContain(DEVICE);
+    // The server still counts it, but the star shows what the file holds.
+    expect(server.favoritesOf(DEVICE)).toContain(other.id);
+    expect(other).toMatchObject({ favorite: false, favoriteTotal: before });
+    expect(await fs.readFile(favoritesFile, 'utf8')).toBe(fileText);
   });
 });

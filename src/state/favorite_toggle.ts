@@ -1,33 +1,74 @@
-// The favourite star of the grids and the article page: the server first, then every held record
-// of the article and the favourites list.
+// The favourite star of the grids, the article page and the favourites page: the server first,
+// then every held record of the article and the favourites list.
 
 import { PrefKey } from '../const';
+import { vlErrorPrint } from '../log';
 import type { Article } from '../model/article';
+import { Favorite } from '../model/favorite';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
-import { favoritesStore } from './favorites_store';
+import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
 import { feedStore } from './feed_store';
+
+interface FavoriteRequest {
+  articleId: number;
+  deviceId: string;
+  mode: string;
+}
+
+function send(add: boolean, request: FavoriteRequest): Promise<number> {
+  const api = new VelmoraApi();
+  api.initUrl();
+  return add ? api.addFavorite(request) : api.deleteFavorite(request);
+}
 
 /**
  * Adds (or removes) `article` as a favourite. Resolves false when no device identifier is stored
- * (nothing changes). On the server's answer, whatever its code, sets the flag and the answered
- * count (0 when the server refused) on `article` and on every feed's record of it, changes the
- * favourites list and resolves true. Rejects, changing nothing, when the request fails; rejects
- * after setting the flags when the favourites list cannot be changed.
+ * (nothing changes). Rejects with FavoritesUnreadableError, asking nothing and changing nothing,
+ * while the favourites list cannot be read (a failed read is tried again first). On the server's
+ * answer, whatever its code, sets the flag and the answered count (0 when the server refused) on
+ * `article` and on every feed's record of it, changes the favourites list and resolves true.
+ * Rejects, changing nothing, when the request fails.
+ *
+ * When the list does not take the change (its write failed, or the file turned unreadable while
+ * the server answered), the records show the article as the file has it again, with the count
+ * they had, the server is asked to take the change back (a failure of that is printed), and the
+ * list's error rejects.
  */
 export async function vlToggleFavorite(article: Article, add: boolean): Promise<boolean> {
   const deviceId = await getPreferences().getString(PrefKey.deviceIdentifier);
   if (deviceId === null || deviceId === '') return false;
+  // A star on a list that cannot be read would count on the server and be kept nowhere.
+  await favoritesStore.load();
+  if (!favoritesStore.isReadable) throw new FavoritesUnreadableError();
 
-  const api = new VelmoraApi();
-  api.initUrl();
   const request = { articleId: article.id ?? 0, deviceId, mode: article.mode ?? '' };
-  const total = add ? await api.addFavorite(request) : await api.deleteFavorite(request);
+  const countBefore = article.favoriteTotal;
+  const total = await send(add, request);
 
   article.favorite = add;
   article.favoriteTotal = total;
   feedStore.applyFavorite(article.id, add, total);
-  if (add) await favoritesStore.add(article);
-  else await favoritesStore.remove(article.id);
+  try {
+    if (add) await favoritesStore.add(article);
+    else await favoritesStore.remove(article.id);
+  } catch (error) {
+    // The list is as the file holds it; an unreadable one was not changed.
+    const kept = favoritesStore.isReadable
+      ? Favorite.containsArticle(article.id, favoritesStore.get())
+      : !add;
+    const count = countBefore ?? 0;
+    article.favorite = kept;
+    article.favoriteTotal = count;
+    feedStore.applyFavorite(article.id, kept, count);
+    if (kept !== add) {
+      try {
+        await send(!add, request);
+      } catch (undoError) {
+        vlErrorPrint(undoError);
+      }
+    }
+    throw error;
+  }
   return true;
 }

@@ -4,9 +4,10 @@ import * as path from 'node:path';
 import { startContentServer, type ContentServer } from '../../devserver/server';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
 import { Article, ARTICLE_URL_MARK, type ArticleFields } from '../model/article';
-import { decodeFavorites, Favorite } from '../model/favorite';
+import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
-import { currentTestPlatform } from '../../test/platform';
+import { setDocumentsProvider } from '../platform/documents';
+import { currentTestPlatform, FaultyDocuments } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
 import { loadFile, vlLatestArticlesFileName } from '../storage';
 import { vlToggleFavorite } from './favorite_toggle';
@@ -228,6 +229,116 @@ describe('FavoritesStore', () => {
     const [reloaded] = await Promise.all([store.reload(), store.add(article(7))]);
     expect(idsOf(reloaded)).toEqual([5, 6]);
     expect(await storedIds()).toEqual([7, 5, 6]);
+  });
+});
+
+describe('a file that fails to read or to be written', () => {
+  let faulty: FaultyDocuments;
+
+  beforeEach(() => {
+    faulty = new FaultyDocuments(platform.documents);
+    setDocumentsProvider(async () => faulty);
+  });
+
+  afterEach(() => {
+    setDocumentsProvider(async () => platform.documents);
+  });
+
+  const READ_ERROR = 'EIO: i/o error, read';
+  const DISK_FULL = 'ENOSPC: no space left on device, write';
+
+  // Each operation that follows a failed read reads the file again.
+  it.each<[string, (store: FavoritesStore) => Promise<unknown>, number[]]>([
+    ['a load', (store) => store.load(), [2, 1]],
+    ['an add', (store) => store.add(article(3)), [3, 2, 1]],
+    ['a removal', (store) => store.remove(1), [2]],
+    ['a copy of counts', (store) => store.copyCounts([article(2, { favoriteTotal: 20 })]), [2, 1]],
+  ])(
+    'reads the file again at the next operation after a failed read: %s',
+    async (_, operation, expected) => {
+      const text = await keep(entry(2), entry(1));
+      faulty.unreadable.set(FAVORITE_ARTICLES_FILE, READ_ERROR);
+      const store = new FavoritesStore();
+      expect(await store.load()).toEqual([]);
+      expect(store.isLoaded).toBe(true);
+      expect(store.isReadable).toBe(false);
+      expect(platform.log.errors).toContain(`loadFile:FileSystemException: ${READ_ERROR}`);
+
+      // While it still fails, every change is refused and the file is not touched; a read that
+      // fails again tells no one.
+      const told = jest.fn();
+      store.subscribe(told);
+      await expect(store.add(article(3))).rejects.toThrow(FavoritesUnreadableError);
+      await expect(store.remove(1)).rejects.toThrow(FavoritesUnreadableError);
+      expect(await store.load()).toEqual([]);
+      expect(faulty.failed).toEqual(Array(4).fill(`read ${FAVORITE_ARTICLES_FILE}`));
+      expect(told).not.toHaveBeenCalled();
+      expect(await storedText()).toBe(text);
+
+      faulty.heal();
+      await operation(store);
+      expect(store.isReadable).toBe(true);
+      expect(idsOf(store.get())).toEqual(expected);
+      expect(await storedIds()).toEqual(expected);
+      expect(told).toHaveBeenCalled();
+    },
+  );
+
+  it('keeps a file that reads but does not decode out of reach until reloaded', async () => {
+    await fs.writeFile(favoritesFile, '[{"article":');
+    const store = new FavoritesStore();
+    await store.load();
+    expect(store.isReadable).toBe(false);
+    // Made readable from outside: the store does not look again by itself.
+    const text = await keep(entry(1));
+    await expect(store.add(article(2))).rejects.toThrow(FavoritesUnreadableError);
+    expect(await store.load()).toEqual([]);
+    expect(await storedText()).toBe(text);
+    expect(idsOf(await store.reload())).toEqual([1]);
+  });
+
+  it.each<[string, (store: FavoritesStore) => Promise<void>]>([
+    ['an add', (store) => store.add(article(3))],
+    ['a removal', (store) => store.remove(1)],
+    ['a removal of several', (store) => store.removeMany([1, 2])],
+    ['a copy of counts', (store) => store.copyCounts([article(2, { favoriteTotal: 20 })])],
+  ])('takes back %s whose write fails, and fails with the error', async (_, change) => {
+    const text = await keep(entry(2, { favoriteTotal: 2 }), entry(1));
+    const store = new FavoritesStore();
+    const before = await store.load();
+    const seen: (number | null)[][] = [];
+    store.subscribe(() => seen.push(idsOf(store.get())));
+
+    faulty.diskFull = DISK_FULL;
+    await expect(change(store)).rejects.toThrow(DISK_FULL);
+    expect(store.get()).toBe(before);
+    expect(seen.at(-1)).toEqual([2, 1]);
+    expect(platform.log.errors).toEqual([`saveFile:FileSystemException: ${DISK_FULL}`]);
+    expect(await storedText()).toBe(text);
+    expect((await fs.readdir(documents)).sort()).toEqual([FAVORITE_ARTICLES_FILE]);
+
+    // With room again the same change goes through.
+    faulty.heal();
+    await change(store);
+    expect(await storedText()).not.toBe(text);
+    expect(encodeFavorites(store.get())).toBe(await storedText());
+  });
+
+  // On phones the last step of a save removes the old file before the complete new text takes
+  // its place; failing in between leaves only the new text, which the next read moves in.
+  it('keeps a change whose write failed after its text was complete', async () => {
+    await keep(entry(1));
+    const store = new FavoritesStore();
+    await store.load();
+    faulty.lastMoveFails = 'EBUSY: resource busy or locked, rename';
+    await store.add(article(2));
+    expect(faulty.failed).toEqual([`move ${FAVORITE_ARTICLES_FILE}.new`]);
+    expect(platform.log.errors).toEqual([
+      'saveFile:FileSystemException: EBUSY: resource busy or locked, rename',
+    ]);
+    expect(idsOf(store.get())).toEqual([2, 1]);
+    expect(await storedIds()).toEqual([2, 1]);
+    expect(idsOf(await new FavoritesStore().load())).toEqual([2, 1]);
   });
 });
 

@@ -6,9 +6,17 @@
 // in one queue to the newest list and the whole list is then written. Pages read it through
 // `useFavorites()` (or `get()`), and order it for display themselves; they never write it back.
 //
-// The file is read once (and again on `reload`). A file that exists but cannot be read or decoded reads as an empty list
-// and is never overwritten: every change then fails with an error line, so whatever the file
-// holds is still there for a later version of the app to read.
+// The file is read once (and again on `reload`). Until it has been read, the list is empty and
+// nothing is changed:
+// - a read that fails in the file system (the storage did not answer) is tried again by the next
+//   operation, so one bad moment at start does not keep the favourites away for the whole run;
+// - a file that reads but does not decode (not UTF-8, not a list of favourites) is never written
+//   over: every change fails with an error line until `reload` finds it readable, so whatever the
+//   file holds is still there for a later version of the app to read.
+// Either way a change fails with `FavoritesUnreadableError`.
+//
+// The list in memory is the file's: a change whose write fails (disk full) is taken back, and the
+// operation fails with the write's error.
 
 import { useEffect, useSyncExternalStore } from 'react';
 
@@ -16,7 +24,8 @@ import { FAVORITE_ARTICLES_FILE } from '../const';
 import { vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
-import { loadFileOrFail, saveFile } from '../storage';
+import { FileSystemError } from '../platform/documents';
+import { loadFileOrFail, saveFileOrFail } from '../storage';
 import { Listeners } from './listeners';
 
 /** A change refused because the stored list could not be read. */
@@ -27,7 +36,13 @@ export class FavoritesUnreadableError extends Error {
   }
 }
 
-type Status = 'unloaded' | 'ready' | 'unreadable';
+/**
+ * unloaded: not read yet (or forgotten); ready: the list is the file's; unread: the last read
+ * failed in the file system and is tried again; undecodable: the file does not decode.
+ */
+type Status = 'unloaded' | 'ready' | 'unread' | 'undecodable';
+
+const NONE: readonly Favorite[] = Object.freeze([]);
 
 /** A copy of the record for the list, so that later changes of a page's record do not leak in. */
 function snapshotOf(article: Article): Article {
@@ -37,7 +52,7 @@ function snapshotOf(article: Article): Article {
 }
 
 export class FavoritesStore {
-  private list: readonly Favorite[] = [];
+  private list: readonly Favorite[] = NONE;
   private status: Status = 'unloaded';
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Listeners();
@@ -57,7 +72,7 @@ export class FavoritesStore {
     return this.status === 'ready';
   }
 
-  /** The list, read from the file the first time. */
+  /** The list, read from the file the first time (and again while a read failed). */
   load(): Promise<readonly Favorite[]> {
     return this.inTurn(async () => {
       await this.ensureLoaded();
@@ -81,7 +96,7 @@ export class FavoritesStore {
   clear(): Promise<void> {
     return this.inTurn(async () => {
       this.status = 'unloaded';
-      this.list = [];
+      this.list = NONE;
       this.listeners.notify();
     });
   }
@@ -136,29 +151,61 @@ export class FavoritesStore {
   }
 
   private async ensureLoaded(): Promise<void> {
-    if (this.status !== 'unloaded') return;
+    if (this.status === 'ready' || this.status === 'undecodable') return;
+    const before = { status: this.status, list: this.list };
     try {
       this.list = decodeFavorites(await loadFileOrFail(FAVORITE_ARTICLES_FILE));
       this.status = 'ready';
     } catch (error) {
       vlErrorPrint(error);
-      this.list = [];
-      this.status = 'unreadable';
+      this.list = NONE;
+      // The file system failing may pass; a text that does not decode stays as it is.
+      this.status = error instanceof FileSystemError ? 'unread' : 'undecodable';
     }
-    this.listeners.notify();
+    // A read that failed again tells no one.
+    if (this.status !== before.status || this.list !== before.list) this.listeners.notify();
   }
 
-  /** Applies `next` to the newest list and writes the result when it changed. */
+  /**
+   * Applies `next` to the newest list and writes the result when it changed. When the write
+   * fails, the list becomes what the file holds, and unless that is the changed list the
+   * operation fails with the write's error.
+   */
   private change(next: (list: readonly Favorite[]) => readonly Favorite[]): Promise<void> {
     return this.inTurn(async () => {
       await this.ensureLoaded();
-      if (this.status === 'unreadable') throw new FavoritesUnreadableError();
-      const list = next(this.list);
-      if (list === this.list) return;
+      if (this.status !== 'ready') throw new FavoritesUnreadableError();
+      const before = this.list;
+      const list = next(before);
+      if (list === before) return;
       this.list = list;
       this.listeners.notify();
-      await saveFile(FAVORITE_ARTICLES_FILE, encodeFavorites(list));
+      const text = encodeFavorites(list);
+      try {
+        await saveFileOrFail(FAVORITE_ARTICLES_FILE, text);
+      } catch (error) {
+        const onFile = await this.readBack(before);
+        if (onFile !== null && encodeFavorites(onFile) === text) return;
+        this.list = onFile ?? before;
+        this.listeners.notify();
+        throw error;
+      }
     });
+  }
+
+  /**
+   * What the file holds after a write failed: mostly the list before the change, but a write that
+   * failed at its very end leaves the new text, which this read moves into place. Null when the
+   * file cannot be read now.
+   */
+  private async readBack(before: readonly Favorite[]): Promise<readonly Favorite[] | null> {
+    try {
+      const onFile = decodeFavorites(await loadFileOrFail(FAVORITE_ARTICLES_FILE));
+      return encodeFavorites(onFile) === encodeFavorites(before) ? before : onFile;
+    } catch (error) {
+      vlErrorPrint(error);
+      return null;
+    }
   }
 }
 

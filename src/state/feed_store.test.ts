@@ -284,6 +284,39 @@ describe('fetch', () => {
     await feeds.fetch(LATEST, FetchArticlesState.older);
     expect(feeds.get(LATEST_KEY).items.length).toBeGreaterThan(before.length);
   });
+
+  it.each([
+    ['garbage', 'x{]'],
+    ['an array cut short', '[{"id":1001,"mode":"free"'],
+    ['an object', '{"0":[]}'],
+  ])(
+    'shows a feed whose cache holds %s empty, then the next page from the top and the bottom',
+    async (_, text) => {
+      const latest = vlLatestArticlesFileName('free');
+      await fs.writeFile(path.join(documents, latest), text);
+      // A favourites file that does not read is never written over on the way.
+      await fs.writeFile(path.join(documents, FAVORITE_ARTICLES_FILE), text);
+      const { feeds } = stores();
+      await feeds.open(LATEST);
+      expect(feeds.get(LATEST_KEY)).toMatchObject({ loaded: true, items: [] });
+
+      expect(await feeds.fetch(LATEST, FetchArticlesState.newer)).toBe(true);
+      const shown = feeds.get(LATEST_KEY).items.map(({ article }) => article.id);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(await feeds.fetch(LATEST, FetchArticlesState.older)).toBe(true);
+      const grown = feeds.get(LATEST_KEY).items.map(({ article }) => article.id);
+      expect(grown.slice(0, shown.length)).toEqual(shown);
+      expect(grown.length).toBeGreaterThan(shown.length);
+
+      // The cache reads again, as the feed's first page.
+      const again = stores().feeds;
+      await again.open(LATEST);
+      expect(again.get(LATEST_KEY).items.map(({ article }) => article.id)).toEqual(
+        grown.slice(0, 10),
+      );
+      expect(await fs.readFile(path.join(documents, FAVORITE_ARTICLES_FILE), 'utf8')).toBe(text);
+    },
+  );
 });
 
 describe('favourite marks', () => {

@@ -7,7 +7,7 @@ import {
   type DocumentsDirectory,
 } from '../platform/documents';
 import { currentTestPlatform } from '../../test/platform';
-import { loadFile, loadFileOrFail, saveFile } from './files';
+import { loadFile, loadFileOrFail, saveFile, saveFileOrFail } from './files';
 
 const platform = currentTestPlatform();
 const dir = platform.documents.path;
@@ -156,6 +156,25 @@ describe('interrupted writes', () => {
     await expect(saveFile('w.json', 'text')).resolves.toBeUndefined();
     expect(platform.log.errors).toEqual([line]);
   });
+
+  it.each([
+    ['writing the temporary file', 'write', 'disk full'],
+    ['renaming the temporary file', 'tmp-to-new', 'crash'],
+  ] as const)(
+    'saveFileOrFail prints a failure while %s, fails with it and leaves the old text',
+    async (_, failAt, message) => {
+      await saveFile('k.json', 'old');
+      setDocumentsProvider(async () => failingDocuments(failAt, new FileSystemError(message)));
+      await expect(saveFileOrFail('k.json', 'new')).rejects.toThrow(message);
+      expect(platform.log.errors).toEqual([`saveFile:FileSystemException: ${message}`]);
+      setDocumentsProvider(async () => platform.documents);
+      expect(await loadFile('k.json')).toBe('old');
+      expect(await fs.readdir(dir)).toEqual(['k.json']);
+      // A write that goes through answers as saveFile does.
+      await expect(saveFileOrFail('k.json', 'new')).resolves.toBeUndefined();
+      expect(await loadFile('k.json')).toBe('new');
+    },
+  );
 
   it('prints a file-system error of a read as "loadFile:FileSystemException: "', async () => {
     await saveFile('r.json', 'text');

@@ -88,15 +88,22 @@ export function loadFileOrFail(filename: string): Promise<string> {
   });
 }
 
-/** Replaces the whole content of a file (creating it). Failures are printed, never reported. */
-export function saveFile(filename: string, text: string): Promise<void> {
-  return enqueue(async () => {
+type WriteOutcome = { written: true } | { written: false; error: unknown };
+
+/**
+ * Writes a file of the documents directory in turn with the other file operations, through the
+ * side files above. A failure prints its error line and removes the temporary file; the file on
+ * disk is whole either way.
+ */
+function writeInTurn(filename: string, text: string): Promise<WriteOutcome> {
+  return enqueue(async (): Promise<WriteOutcome> => {
     const dir = await getDocumentsDirectory();
     try {
       await recover(dir, filename);
       await dir.writeText(tempName(filename), text);
       await dir.move(tempName(filename), readyName(filename));
       await dir.move(readyName(filename), filename);
+      return { written: true };
     } catch (error) {
       printFileError('saveFile', error);
       try {
@@ -104,6 +111,30 @@ export function saveFile(filename: string, text: string): Promise<void> {
       } catch {
         // Nothing more to do; the next save writes the temporary file afresh.
       }
+      return { written: false, error };
     }
   });
+}
+
+/** Replaces the whole content of a file (creating it). Failures are printed, never reported. */
+export async function saveFile(filename: string, text: string): Promise<void> {
+  await writeInTurn(filename, text);
+}
+
+/**
+ * Like saveFile, and answers whether the text was written: false after a failure, which is
+ * printed as saveFile prints it. For callers that must not record a success, like the time of a
+ * refresh, when one of its files may not have been written.
+ */
+export async function trySaveFile(filename: string, text: string): Promise<boolean> {
+  return (await writeInTurn(filename, text)).written;
+}
+
+/**
+ * Like saveFile, but a write that fails (disk full, no permission) makes the call fail after the
+ * same error line. For callers that must not take a change as kept when it never reached the disk.
+ */
+export async function saveFileOrFail(filename: string, text: string): Promise<void> {
+  const outcome = await writeInTurn(filename, text);
+  if (!outcome.written) throw outcome.error;
 }

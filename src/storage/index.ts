@@ -3,4 +3,4 @@
 
 export { loadAssetFile } from './assets';
 export { vlCategoryArticlesFileName, vlLatestArticlesFileName } from './cache_names';
-export { loadFile, loadFileOrFail, saveFile } from './files';
+export { loadFile, loadFileOrFail, saveFile, saveFileOrFail, trySaveFile } from './files';

@@ -15,7 +15,7 @@ import { setShareSheet } from '../platform/share';
 import { RecordingShareSheet } from '../platform/share/recording';
 import { currentTestPlatform } from '../../test/platform';
 import { setWebViewImplementation } from '../platform/web_view';
-import { editionStore, useEdition } from '../state/edition_store';
+import { EditionStore, editionStore, useEdition } from '../state/edition_store';
 import { installTestWebViews, type TestWebViews } from '../../test/web_views';
 import { ArticlePage } from './article_page';
 import { installTestBackButton, type TestBackButton } from '../../test/back_button';
@@ -197,52 +197,53 @@ describe('the bar', () => {
 });
 
 describe('the edition buttons', () => {
-  const VELMORA = '無料版（velmora）に切り替える';
-  const SPECIAL = 'プレミアム版（Special）に切り替える';
+  const VELMORA = '次回の起動から無料版（velmora）を表示';
+  const SPECIAL = '次回の起動からプレミアム版（Special）を表示';
 
   it.each([
     ['free', SPECIAL, 'plus', VELMORA],
     ['plus', VELMORA, 'free', SPECIAL],
   ] as const)(
-    'on a %s article: %s shows and stores %s and closes; %s does nothing',
+    'on a %s article: %s stores %s for the next start and closes; %s does nothing',
     async (mode, enabled, edition, disabled) => {
-      // The reader is in the other edition than the article's.
-      editionStore.set(edition === 'plus' ? 'free' : 'plus');
+      // The reader is in the other edition than the one the button chooses.
+      const shown = edition === 'plus' ? 'free' : 'plus';
+      act(() => editionStore.set(shown));
       await editionStore.settled();
-      const before = editionStore.get();
       await openArticle(sampleArticle(mode));
       const { preferences } = currentTestPlatform();
 
       const inactive = screen.getByRole('button', { name: disabled });
       expect(inactive.props.accessibilityState).toMatchObject({ disabled: true });
       await press(disabled);
-      expect(editionStore.get()).toBe(before);
-      expect(await preferences.getString(PrefKey.mode)).toBe(before);
+      expect(await preferences.getString(PrefKey.mode)).toBe(shown);
       expect(pageIsOpen()).toBe(true);
 
       await press(enabled);
       await waitFor(() => expect(pageIsOpen()).toBe(false));
-      // The page below shows the chosen edition at once, and it is kept for the next start.
-      expect(screen.getByText(`表示中：${edition}`)).toBeOnTheScreen();
-      await editionStore.settled();
+      await act(() => editionStore.settled());
+      // Stored for the next start; the page below goes on showing the edition it showed.
       expect(await preferences.getString(PrefKey.mode)).toBe(edition);
+      expect(screen.getByText(`表示中：${shown}`)).toBeOnTheScreen();
+      expect(editionStore.get()).toBe(shown);
+      // Reading the edition again during this run changes nothing; the next start shows it.
+      expect(await act(() => editionStore.load())).toBe(shown);
+      expect(screen.getByText(`表示中：${shown}`)).toBeOnTheScreen();
+      expect(await new EditionStore().load()).toBe(edition);
     },
   );
 
   it.each([
     [VELMORA, 'free'],
     [SPECIAL, 'plus'],
-  ])(
-    'both work on an article of another edition: %s shows and stores %s',
-    async (name, edition) => {
-      await openArticle(new Article({ mode: 'all', id: 5, title: 't', url: 'url' }));
-      await press(name);
-      await waitFor(() => expect(pageIsOpen()).toBe(false));
-      expect(screen.getByText(`表示中：${edition}`)).toBeOnTheScreen();
-      await editionStore.settled();
-      expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(edition);
-    },
-  );
+  ])('both work on an article of another edition: %s stores %s', async (name, edition) => {
+    await openArticle(new Article({ mode: 'all', id: 5, title: 't', url: 'url' }));
+    await press(name);
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    await act(() => editionStore.settled());
+    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(edition);
+    expect(screen.getByText('表示中：free')).toBeOnTheScreen();
+  });
 });
 
 describe('the back button', () => {
@@ -299,19 +300,30 @@ describe("Android's back button", () => {
     return view;
   }
 
-  it("goes back in the view's history first, then closes the page like the bar's button", async () => {
+  it("closes the page at once, without asking the view's history", async () => {
     const view = await openWithHistory();
 
     expect(await pressBack()).toBe(true);
-    expect(view.goBackCalls).toBe(1);
-    expect(view.history).toHaveLength(1);
-    expect(pageIsOpen()).toBe(true);
-
-    expect(await pressBack()).toBe(true);
     await waitFor(() => expect(pageIsOpen()).toBe(false));
-    expect(view.goBackCalls).toBe(1);
+    expect(view.canGoBackCalls).toBe(0);
+    expect(view.goBackCalls).toBe(0);
     // The opener has nothing to go back to: the button is the system's again.
     expect(await pressBack()).toBe(false);
+  });
+
+  it("leaves the bar's back button going back in the view's history first", async () => {
+    const view = await openWithHistory();
+    act(() => {
+      view.navigate(articleAddress('free', 1));
+    });
+    await press('戻る');
+    expect(view.goBackCalls).toBe(1);
+    expect(view.history).toHaveLength(2);
+    expect(pageIsOpen()).toBe(true);
+    // The view could go back once more: the system's back closes the page all the same.
+    await pressBack();
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(view.goBackCalls).toBe(1);
   });
 
   it('closes the page before the web view exists', async () => {
@@ -329,12 +341,12 @@ describe("Android's back button", () => {
 
     await pressBack();
     await waitFor(() => expect(screen.queryByText('お知らせ一覧')).toBeNull());
-    expect(view.goBackCalls).toBe(0);
+    expect(pageIsOpen()).toBe(true);
     expect(view.history).toHaveLength(2);
 
     await pressBack();
-    expect(view.goBackCalls).toBe(1);
-    expect(pageIsOpen()).toBe(true);
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(view.canGoBackCalls).toBe(0);
   });
 });
 
@@ -437,13 +449,19 @@ describe('the favourite star', () => {
     },
   );
 
-  it('draws the changed flag even when the favourites file cannot be read', async () => {
+  it('leaves the star and the server as they were while the favourites file cannot be read', async () => {
     const article = sampleArticle('free');
     await currentTestPlatform().documents.writeText(FAVORITE_ARTICLES_FILE, '{"not": "a list"}');
     await storeDeviceId();
     await openArticle(article);
     await press(OFF);
-    await screen.findByRole('button', { name: ON });
+    await waitFor(() =>
+      expect(currentTestPlatform().log.debugs).toContainEqual(
+        expect.stringMatching(/^FavoritesUnreadableError/),
+      ),
+    );
+    screen.getByRole('button', { name: OFF });
+    expect(favoriteRequests('favorite_add')).toEqual([]);
     expect(await currentTestPlatform().documents.readText(FAVORITE_ARTICLES_FILE)).toBe(
       '{"not": "a list"}',
     );

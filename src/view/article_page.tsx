@@ -30,9 +30,10 @@ import { useMounted } from './use_mounted';
 const USER_AGENT_TOKEN = 'OrvaneApp';
 const SHARE_SUBJECT = 'Velmora';
 const FOOT_AD_LOADED_HEIGHT = 70;
+// The buttons choose the edition of the next start and close the page.
 const MODE_LABELS = {
-  free: '無料版（velmora）に切り替える',
-  plus: 'プレミアム版（Special）に切り替える',
+  free: '次回の起動から無料版（velmora）を表示',
+  plus: '次回の起動からプレミアム版（Special）を表示',
 } as const;
 
 interface BarColors {
@@ -97,6 +98,7 @@ export function ArticlePage({ navigation, route }: Props) {
     if (isMounted() && navigation.canGoBack()) navigation.goBack();
   }, [isMounted, navigation]);
 
+  // The bar's back button: back in the view's history while it has one, else the page closes.
   const onBack = useCallback(async () => {
     const controller = webViewController.current;
     if (controller && (await controller.canGoBack())) {
@@ -105,12 +107,13 @@ export function ArticlePage({ navigation, route }: Props) {
     }
     close();
   }, [close]);
-  // Android's back button goes the same way as the bar's.
-  useHardwareBack(onBack);
+  // Android's back button (and back gesture) closes the page, wherever the view has been.
+  useHardwareBack(close);
 
+  // The edition of the next start; the app goes on showing the edition it shows.
   const onModeButton = useCallback(
     (next: Edition) => {
-      editionStore.set(next);
+      editionStore.keepForNextStart(next);
       close();
     },
     [close],
@@ -215,11 +218,7 @@ export function ArticlePage({ navigation, route }: Props) {
             />
           ) : null}
           <Text>{'  '}</Text>
-          <ModeButtons
-            current={mode}
-            labels={MODE_LABELS}
-            onSelect={(next) => void onModeButton(next)}
-          />
+          <ModeButtons current={mode} labels={MODE_LABELS} onSelect={onModeButton} />
         </View>
       </View>
       <View style={styles.content}>

@@ -17,8 +17,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PrefKey } from '../const';
 import { Favorite } from '../model/favorite';
+import { setDocumentsProvider } from '../platform/documents';
 import { getHttpClient, setHttpClient } from '../platform/http';
-import { currentTestPlatform } from '../../test/platform';
+import { currentTestPlatform, FaultyDocuments } from '../../test/platform';
 import { Colors } from './colors';
 import { favoritesStore } from '../state/favorites_store';
 import { EMPTY_LIST_TEXT, FavoritePage } from './favorite_page';
@@ -111,10 +112,18 @@ function isSwipedAside(entry: Favorite): boolean {
   return node?.props.pointerEvents === 'none';
 }
 
+/** The documents directory failing on demand for the rest of the test. */
+function faultyDocuments(): FaultyDocuments {
+  const faulty = new FaultyDocuments(currentTestPlatform().documents);
+  setDocumentsProvider(async () => faulty);
+  return faulty;
+}
+
 describe('FavoritePage', () => {
   // Unmount inside act as soon as a test ends: the list's batched cell update (a 50 ms timer after
   // each change of its rows) must not fire while the shared clean-up awaits.
   afterEach(cleanup);
+  afterEach(() => setDocumentsProvider(async () => currentTestPlatform().documents));
 
   describe('order', () => {
     it.each<[string | null, number[], string, string, string]>([
@@ -254,6 +263,25 @@ describe('FavoritePage', () => {
       expect(rowTitles()).toHaveLength(3);
       expect(server().favoritesOf(DEVICE_ID)).toContain(idOf(entries[0]));
       expect(await storedFavoriteIds()).toEqual(entries.map(idOf));
+    });
+
+    it.each(removals)('by %s with a full disk keeps the entry everywhere', async (how, remove) => {
+      const entries = await seedFavorites();
+      await storeDeviceId();
+      await renderPageWith(entries);
+      const faulty = faultyDocuments();
+      faulty.diskFull = 'ENOSPC: no space left on device, write';
+      await remove(entries[0]);
+      expect(isSwipedAside(entries[0])).toBe(how !== 'the star');
+      await waitForRequest(server(), '/api/favorite_delete/');
+      // The server is asked to count it again.
+      await waitForRequest(server(), '/api/favorite_add/');
+      await waitFor(() => expect(isSwipedAside(entries[0])).toBe(false));
+      expect(rowTitles()).toHaveLength(3);
+      expect(server().favoritesOf(DEVICE_ID)).toContain(idOf(entries[0]));
+      faulty.heal();
+      // Waited for as the page may still draw the list taken back.
+      await waitFor(async () => expect(await storedFavoriteIds()).toEqual(entries.map(idOf)));
     });
 
     it('two quick removals each take out their own entry, also across a reorder', async () => {
@@ -403,6 +431,20 @@ describe('FavoritePage', () => {
       expect(screen.queryByText(/^記事ページ：/)).toBeNull();
       fireEvent.press(row());
       await screen.findByText(`記事ページ：${titleOf(entries[0])}`);
+    });
+
+    it('reads a file that failed to read again when shown again', async () => {
+      const entries = await seedFavorites();
+      const faulty = faultyDocuments();
+      faulty.unreadable.set('favorite_articles.json', 'EIO: i/o error, read');
+      const { ref } = renderInStack('/FavoritePage', FavoritePage);
+      await screen.findByText(EMPTY_LIST_TEXT);
+      faulty.heal();
+      act(() => ref.navigate('/NewsPage', { title: 'お知らせ' }));
+      await screen.findByTestId('probe-/NewsPage');
+      act(() => ref.goBack());
+      await waitFor(() => expect(rowTitles().sort()).toEqual(entries.map(titleOf).sort()));
+      expect(screen.queryByText(EMPTY_LIST_TEXT)).toBeNull();
     });
 
     it('shows a favourite added elsewhere when it is shown again', async () => {

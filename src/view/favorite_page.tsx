@@ -127,9 +127,12 @@ export function FavoritePage(_props: FavoritePageProps) {
 
   // Shown again (first shown included): the stored order is read again and the marks are dropped.
   // The list is the favourites store's, which every tab changes through the store, so it is
-  // current already.
+  // current already, unless its file could not be read last time: then it is tried again.
   useFocusEffect(
     useCallback(() => {
+      if (favoritesStore.isLoaded && !favoritesStore.isReadable) {
+        favoritesStore.load().catch((error: unknown) => vlErrorPrint(error));
+      }
       getPreferences()
         .getString(PrefKey.favoriteOrder)
         .then((value) => {

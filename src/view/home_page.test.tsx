@@ -366,7 +366,7 @@ describe('the page row and the bar', () => {
 describe('the edition', () => {
   unmountAfterEach();
 
-  // The home page's buttons, and the article page and a tapped notification from outside.
+  // The home page's buttons, and the tab shell's switch button from outside the page.
   const fromButton = (edition: Edition) => () =>
     fireEvent.press(screen.getByRole('button', { name: BUTTON_OF[edition] }));
   const fromOutside = (edition: Edition) => () => act(() => editionStore.set(edition));

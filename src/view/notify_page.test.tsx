@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NOTIFICATION_SLOTS, type NotificationSlot } from '../const';
 import { setContentBaseUrl } from '../platform/config';
 import { getHttpClient, setHttpClient } from '../platform/http';
 import { currentTestPlatform } from '../../test/platform';
-import { NotifyPage } from './notify_page';
+import { NotifyPage, storedSlotValues } from './notify_page';
 import {
   DEVICE_ID,
   holdAnswers,
@@ -18,8 +19,8 @@ const { preferences, push } = currentTestPlatform();
 const LABELS = ['7時半の通知', '12時半の通知', '19時半の通知', '22時半の通知'];
 
 /** What a screen reader says of each switch: on (checked) or off. */
-function switches(): boolean[] {
-  return LABELS.map((label) => {
+function switches(labels: readonly string[] = LABELS): boolean[] {
+  return labels.map((label) => {
     screen.getByRole('switch', { name: label });
     return screen.queryByRole('switch', { name: label, checked: true }) !== null;
   });
@@ -35,8 +36,12 @@ function notificationRequests(): string[] {
     .filter((p) => p.startsWith('/api/notification'));
 }
 
-async function openPage() {
-  renderStack('/NotifyPage', { title: 'プッシュ通知設定' }, { '/NotifyPage': NotifyPage });
+async function openPage(slots?: readonly NotificationSlot[]) {
+  renderStack(
+    '/NotifyPage',
+    { title: 'プッシュ通知設定' },
+    { '/NotifyPage': slots ? (props) => <NotifyPage {...props} slots={slots} /> : NotifyPage },
+  );
   expect(screen.getByRole('header')).toHaveTextContent('プッシュ通知設定');
 }
 
@@ -131,18 +136,21 @@ describe('NotifyPage', () => {
     expect(push.calls).toEqual([]);
   });
 
-  it('leaves the switch where the reader put it when the request fails', async () => {
+  it.each<[string, () => void]>([
+    ['the connection drops', () => server().setFault('/api/notification/', 'drop')],
+    ['the answer is not JSON', () => server().setFault('/api/notification/', 'not-json')],
+    ['no server answers', () => setContentBaseUrl('http://127.0.0.1:9')],
+  ])('puts the switch back when the request fails: %s', async (_, fail) => {
     await storeDeviceId();
     await openPage();
     await reloaded();
-    server().setFault('/api/notification/', 'drop');
+    fail();
     flip(1, false);
-    await waitFor(() =>
-      expect(notificationRequests()).toContain(`/api/notification/1/0/${DEVICE_ID}`),
-    );
-    await debugLine('NotifyPage:notification: ');
     expect(switches()).toEqual([false, true, true, true]);
+    await debugLine('NotifyPage:notification: ');
+    expect(switches()).toEqual([true, true, true, true]);
     expect(await preferences.getBool('notification_time1')).toBe(true);
+    expect(server().slotsOf(DEVICE_ID)).toEqual([true, true, true, true]);
     expect(push.calls).toEqual([]);
   });
 
@@ -173,5 +181,62 @@ describe('NotifyPage', () => {
     expect(switches()).toEqual([true, false, true, true]);
     expect(notificationRequests()).toEqual([]);
     expect(push.calls).toEqual([]);
+  });
+});
+
+describe('the time slots come from one table', () => {
+  const FIFTH: NotificationSlot = {
+    no: 5,
+    label: '23時半',
+    key: 'notification_time5',
+    topic: 'time5',
+  };
+  const EXTENDED = [...NOTIFICATION_SLOTS, FIFTH];
+  const EXTENDED_LABELS = [...LABELS, '23時半の通知'];
+
+  it('holds the slots the server and the stored choices know', () => {
+    expect(NOTIFICATION_SLOTS).toEqual([
+      { no: 1, label: ' 7時半', key: 'notification_time1', topic: 'time1' },
+      { no: 2, label: '12時半', key: 'notification_time2', topic: 'time2' },
+      { no: 3, label: '19時半', key: 'notification_time3', topic: 'time3' },
+      { no: 4, label: '22時半', key: 'notification_time4', topic: 'time4' },
+    ]);
+  });
+
+  it.each<[string, (boolean | null)[], boolean[]]>([
+    ['nothing is stored', [null, null, null, null, null], [true, true, true, true, true]],
+    ['some are stored', [false, null, true, null, null], [false, true, true, true, true]],
+    [
+      'the added one is stored off',
+      [null, null, null, null, false],
+      [true, true, true, true, false],
+    ],
+  ])('reads a slot added to the table as on unless stored off: %s', async (_, kept, expected) => {
+    for (const [index, value] of kept.entries()) {
+      if (value !== null) await preferences.setBool(EXTENDED[index].key, value);
+    }
+    expect(await storedSlotValues(EXTENDED)).toEqual(expected);
+  });
+
+  it('draws the switch of a slot added to the table on when it was never set', async () => {
+    await storeDeviceId();
+    await preferences.setBool('notification_time3', false);
+    // The server knows four slots and answers for them only.
+    server().store.setSlot(DEVICE_ID, 1, false);
+    const held = holdAnswers('/notifications/');
+    await openPage(EXTENDED);
+    await waitFor(() => expect(switches(EXTENDED_LABELS)).toEqual([true, true, false, true, true]));
+    expect(screen.getByText('23時半')).toBeTruthy();
+    held.release();
+    await waitFor(() => expect(switches(EXTENDED_LABELS)).toEqual([false, true, true, true, true]));
+    expect(await preferences.getBool('notification_time5')).toBeNull();
+  });
+
+  it('draws every switch of the extended table on without a connection', async () => {
+    setContentBaseUrl('http://127.0.0.1:9');
+    await storeDeviceId();
+    await openPage(EXTENDED);
+    await debugLine('NotifyPage:_reloadNotifications: ');
+    expect(switches(EXTENDED_LABELS)).toEqual([true, true, true, true, true]);
   });
 });

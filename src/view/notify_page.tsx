@@ -3,10 +3,11 @@
 // choice, which the tab shell reads at every start.
 
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PrefKey, notificationTimeKey } from '../const';
+import { NOTIFICATION_SLOTS, PrefKey, notificationSlot, type NotificationSlot } from '../const';
 import { vlDebugPrint } from '../log';
 import { getPreferences } from '../platform/preferences';
 import { getPushClient } from '../platform/push';
@@ -14,73 +15,79 @@ import { VelmoraApi } from '../service/velmora_api';
 import { Colors } from './colors';
 import { PageBar } from './information_page';
 import { IosSwitch } from './parts/ios_switch';
-import { NOTIFICATION_SLOTS, changeTopic, type NotificationSlot } from './push_notifications';
+import { changeTopic } from './push_notifications';
 import { RouteTitles, type PageParamList } from './routes';
 import { useMounted } from './use_mounted';
 
-/** The time slots in the order shown, with their labels as the reader sees them. */
-export const SLOT_LABELS: Readonly<Record<NotificationSlot, string>> = {
-  1: ' 7時半',
-  2: '12時半',
-  3: '19時半',
-  4: '22時半',
-};
-
-function isSlot(no: number): no is NotificationSlot {
-  return (NOTIFICATION_SLOTS as readonly number[]).includes(no);
+/**
+ * The switches as stored: one per slot, in the slots' order; a slot never set is on.
+ */
+export async function storedSlotValues(
+  slots: readonly NotificationSlot[] = NOTIFICATION_SLOTS,
+): Promise<boolean[]> {
+  const prefs = getPreferences();
+  const values: boolean[] = [];
+  for (const slot of slots) values.push((await prefs.getBool(slot.key)) ?? true);
+  return values;
 }
 
-/** Stores the reader's choice for slot `no`; another number stores nothing. */
-async function _saveNotifications(no: number, value: boolean): Promise<void> {
+/** Stores the reader's choice for slot `no`; a number of no slot stores nothing. */
+async function _saveNotifications(
+  slots: readonly NotificationSlot[],
+  no: number,
+  value: boolean,
+): Promise<void> {
   vlDebugPrint(`NotifyPage:_saveNotifications(${no}, ${value})`);
-  if (!isSlot(no)) return;
-  await getPreferences().setBool(notificationTimeKey(no), value);
+  const slot = notificationSlot(no, slots);
+  if (!slot) return;
+  await getPreferences().setBool(slot.key, value);
 }
 
-/** Subscribes or unsubscribes the slot's topic without waiting; another number does nothing. */
-function _subscribeNotifications(no: number, value: boolean): void {
-  if (!isSlot(no)) return;
-  changeTopic(getPushClient(), `time${no}`, value);
-}
-
-type SlotValues = readonly [boolean, boolean, boolean, boolean];
-
-function withSlot(values: SlotValues, no: NotificationSlot, value: boolean): SlotValues {
-  const next = [...values] as [boolean, boolean, boolean, boolean];
-  next[no - 1] = value;
-  return next;
+/** Subscribes or unsubscribes the slot's topic without waiting; a number of no slot does nothing. */
+function _subscribeNotifications(
+  slots: readonly NotificationSlot[],
+  no: number,
+  value: boolean,
+): void {
+  const slot = notificationSlot(no, slots);
+  if (!slot) return;
+  changeTopic(getPushClient(), slot.topic, value);
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+export type NotifyPageProps = Partial<NativeStackScreenProps<PageParamList, '/NotifyPage'>> & {
+  /** The time slots shown, in order; the app's own table unless a test gives another. */
+  slots?: readonly NotificationSlot[];
+};
+
 /** The page "/NotifyPage". */
-export function NotifyPage() {
+export function NotifyPage({ slots = NOTIFICATION_SLOTS }: NotifyPageProps) {
   const route = useRoute<RouteProp<PageParamList, '/NotifyPage'>>();
   const navigation = useNavigation();
   const title = route.params?.title ?? RouteTitles['/NotifyPage'];
   const isMounted = useMounted();
-  const [values, setValues] = useState<SlotValues>([true, true, true, true]);
+  // One value per slot, in the slots' order; all on until the stored ones are read.
+  const [values, setValues] = useState<readonly boolean[]>(() => slots.map(() => true));
   // "" until read; a flip with no identifier stored sends nothing and moves nothing.
   const deviceIdentifier = useRef('');
 
   const setSlot = useCallback(
-    (no: NotificationSlot, value: boolean) => {
-      if (!isMounted()) return;
-      setValues((old) => withSlot(old, no, value));
+    (no: number, value: boolean) => {
+      const index = slots.findIndex((slot) => slot.no === no);
+      if (index < 0 || !isMounted()) return;
+      setValues((old) => old.map((each, at) => (at === index ? value : each)));
     },
-    [isMounted],
+    [isMounted, slots],
   );
 
   useEffect(() => {
     // The stored state first, then the server's record of the device, which wins.
     const _initNotifications = async () => {
-      const prefs = getPreferences();
-      const identifier = (await prefs.getString(PrefKey.deviceIdentifier)) ?? '';
-      const slot = async (no: NotificationSlot) =>
-        (await prefs.getBool(notificationTimeKey(no))) ?? true;
-      const stored: SlotValues = [await slot(1), await slot(2), await slot(3), await slot(4)];
+      const identifier = (await getPreferences().getString(PrefKey.deviceIdentifier)) ?? '';
+      const stored = await storedSlotValues(slots);
       deviceIdentifier.current = identifier;
       if (isMounted()) setValues(stored);
     };
@@ -90,10 +97,10 @@ export function NotifyPage() {
       const api = new VelmoraApi();
       api.initUrl();
       const answer = await api.notifications({ identifier });
-      for (const [index, value] of answer.slice(0, NOTIFICATION_SLOTS.length).entries()) {
-        const no = NOTIFICATION_SLOTS[index];
-        await _saveNotifications(no, value);
-        setSlot(no, value);
+      // Element i is slot i + 1; elements beyond the slots are not used.
+      for (const [index, value] of answer.slice(0, slots.length).entries()) {
+        await _saveNotifications(slots, index + 1, value);
+        setSlot(index + 1, value);
       }
     };
     _initNotifications()
@@ -102,48 +109,51 @@ export function NotifyPage() {
       .catch((error: unknown) =>
         vlDebugPrint(`NotifyPage:_reloadNotifications: ${errorText(error)}`),
       );
-  }, [isMounted, setSlot]);
+  }, [isMounted, setSlot, slots]);
 
   const onFlip = useCallback(
-    (no: NotificationSlot, value: boolean) => {
+    (slot: NotificationSlot, index: number, value: boolean) => {
       const identifier = deviceIdentifier.current;
       if (identifier === '') return;
-      const previous = values[no - 1];
-      setSlot(no, value);
-      vlDebugPrint(`${SLOT_LABELS[no]} is ${value}`);
+      const previous = values[index];
+      setSlot(slot.no, value);
+      vlDebugPrint(`${slot.label} is ${value}`);
       const request = async () => {
         const api = new VelmoraApi();
         api.initUrl();
-        return api.notification({ identifier, no, value });
+        return api.notification({ identifier, no: slot.no, value });
       };
       request()
         .then(async (accepted) => {
           if (!accepted) {
-            setSlot(no, previous);
+            setSlot(slot.no, previous);
             return;
           }
-          _subscribeNotifications(no, value);
-          await _saveNotifications(no, value);
+          _subscribeNotifications(slots, slot.no, value);
+          await _saveNotifications(slots, slot.no, value);
         })
-        // A failed request changes nothing more: the switch stays where the reader put it.
-        .catch((error: unknown) => vlDebugPrint(`NotifyPage:notification: ${errorText(error)}`));
+        // Nothing was stored or subscribed: the switch goes back, as on a refusal.
+        .catch((error: unknown) => {
+          vlDebugPrint(`NotifyPage:notification: ${errorText(error)}`);
+          setSlot(slot.no, previous);
+        });
     },
-    [setSlot, values],
+    [setSlot, slots, values],
   );
 
   return (
     <View style={styles.page}>
       <PageBar title={title} onBack={() => navigation.goBack()} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {NOTIFICATION_SLOTS.map((no) => (
-          <View key={no} style={styles.row} testID={`notify-row-${no}`}>
+        {slots.map((slot, index) => (
+          <View key={slot.no} style={styles.row} testID={`notify-row-${slot.no}`}>
             <View style={styles.leadingGap} />
-            <Text style={styles.label}>{SLOT_LABELS[no]}</Text>
+            <Text style={styles.label}>{slot.label}</Text>
             <IosSwitch
-              accessibilityLabel={`${SLOT_LABELS[no].trim()}の通知`}
-              testID={`notify-switch-${no}`}
-              value={values[no - 1]}
-              onValueChange={(value) => onFlip(no, value)}
+              accessibilityLabel={`${slot.label.trim()}の通知`}
+              testID={`notify-switch-${slot.no}`}
+              value={values[index] ?? true}
+              onValueChange={(value) => onFlip(slot, index, value)}
             />
             <View style={styles.trailingGap} />
           </View>

@@ -6,8 +6,9 @@ import { Favorite } from '../model/favorite';
 import type { AppPlatform } from '../platform/app_platform';
 import { setPushClient, type PushMessage } from '../platform/push';
 import { currentTestPlatform } from '../../test/platform';
-import { editionStore } from '../state/edition_store';
+import { EditionStore, editionStore } from '../state/edition_store';
 import {
+  HandledTaps,
   initNotifications,
   isTapValid,
   parseNotificationPayload,
@@ -133,6 +134,54 @@ describe('isTapValid', () => {
     ['a mode that is not an edition does not', { mode: '../../evil' }, 0, false],
   ])('%s', (_name, change, age, expected) => {
     expect(isTapValid({ ...base, ...change }, base.timestamp + age)).toBe(expected);
+  });
+});
+
+describe('HandledTaps', () => {
+  const AT = 1_000_000;
+  const tap = (message: PushMessage, tappedAt: number, messageId: string | null = null) => ({
+    message,
+    tappedAt,
+    messageId,
+  });
+
+  it.each<[string, ReturnType<typeof tap>[], boolean[]]>([
+    [
+      'the same message id repeats, however late',
+      [tap({ id: '5' }, AT, 'm1'), tap({ id: '5' }, AT + 60_000, 'm1')],
+      [false, true],
+    ],
+    [
+      'another message id is another notification, whatever it carries',
+      [tap({ id: '5' }, AT, 'm1'), tap({ id: '5' }, AT, 'm2')],
+      [false, false],
+    ],
+    [
+      'without ids, the same payload within 5 s repeats, its members in any order',
+      [
+        tap({ data: { mode: 'free', id: '5' } }, AT),
+        tap({ data: { id: '5', mode: 'free' } }, AT + 4_999),
+      ],
+      [false, true],
+    ],
+    [
+      'without ids, the same payload 5 s later is a new notification',
+      [tap({ id: '5' }, AT), tap({ id: '5' }, AT + 5_000), tap({ id: '5' }, AT + 6_000)],
+      [false, false, true],
+    ],
+    [
+      'without ids, another payload is another notification',
+      [tap({ mode: 'free', id: '5' }, AT), tap({ mode: 'free', id: '6' }, AT)],
+      [false, false],
+    ],
+    [
+      'an empty message id counts as none',
+      [tap({ id: '5' }, AT, ''), tap({ id: '5' }, AT + 1_000, '')],
+      [false, true],
+    ],
+  ])('%s', (_name, taps, repeats) => {
+    const handled = new HandledTaps();
+    expect(taps.map((t) => handled.isRepeat(t))).toEqual(repeats);
   });
 });
 
@@ -336,11 +385,41 @@ describe('initNotifications', () => {
       mode: '',
       id: 0,
     });
-    // The app shows the notified edition at once, and keeps it for the next start.
-    expect(editionStore.get()).toBe('plus');
+    // The notified edition is kept for the next start; the app goes on showing free.
     await editionStore.settled();
     expect(await preferences.getString(PrefKey.mode)).toBe('plus');
+    expect(editionStore.get()).toBe('free');
+    expect(await editionStore.load()).toBe('free');
+    expect(await new EditionStore().load()).toBe('plus');
   });
+
+  it.each<['free' | 'plus', 'free' | 'plus']>([
+    ['plus', 'free'],
+    ['free', 'plus'],
+    ['plus', 'plus'],
+  ])(
+    'a %s notification read in %s leaves the edition shown and keeps its own for the next start',
+    async (notified, shown) => {
+      editionStore.set(shown);
+      await editionStore.settled();
+      const seen: string[] = [];
+      const unsubscribe = editionStore.subscribe(() => seen.push(editionStore.get()));
+      try {
+        const { deps, opened } = shell();
+        stop = initNotifications(deps);
+        push.deliverResumeTap({ mode: notified, id: '1234' });
+        await waitFor(() => opened.length === 1);
+        await tapHandled();
+        await editionStore.settled();
+        expect(Article.fromJson(opened[0].article).mode).toBe(notified);
+        expect(await preferences.getString(PrefKey.mode)).toBe(notified);
+        expect(editionStore.get()).toBe(shown);
+        expect(seen).toEqual([]);
+      } finally {
+        unsubscribe();
+      }
+    },
+  );
 
   it('opens the article from a launch tap even before the home page exists', async () => {
     push.deliverLaunchTap({ mode: 'free', id: '88' });
@@ -371,7 +450,7 @@ describe('initNotifications', () => {
   it.each<[string, PushMessage]>([
     ['has none', { id: '5' }],
     ['names no edition of the app', { mode: 'all', id: '5' }],
-  ])("keeps the reader's edition when the notification %s", async (_what, message) => {
+  ])('keeps the stored and the shown edition when the notification %s', async (_what, message) => {
     editionStore.set('plus');
     await editionStore.settled();
     const { deps, opened } = shell();
@@ -383,6 +462,52 @@ describe('initNotifications', () => {
     expect(editionStore.get()).toBe('plus');
     await editionStore.settled();
     expect(await preferences.getString(PrefKey.mode)).toBe('plus');
+  });
+
+  it.each<[string, (message: PushMessage) => void, number]>([
+    [
+      'as launch and on resume with one message id',
+      (m) => {
+        push.deliverLaunchTap(m, { messageId: 'msg-1' });
+        push.deliverResumeTap(m, { messageId: 'msg-1' });
+      },
+      1,
+    ],
+    [
+      'on resume, then as launch, without a message id',
+      (m) => {
+        push.deliverResumeTap(m);
+        push.deliverLaunchTap(m);
+      },
+      1,
+    ],
+    [
+      'twice on resume without a message id',
+      (m) => {
+        push.deliverResumeTap(m);
+        push.deliverResumeTap(m);
+      },
+      1,
+    ],
+    [
+      'as two notifications with the same content (two message ids)',
+      (m) => {
+        push.deliverLaunchTap(m, { messageId: 'msg-3' });
+        push.deliverResumeTap(m, { messageId: 'msg-4' });
+      },
+      2,
+    ],
+  ])('opens one article page for a notification delivered %s', async (_, deliver, pages) => {
+    const { deps, events, opened } = shell();
+    deps.homeKey.current = homePage(events);
+    stop = initNotifications(deps);
+    deliver({ mode: 'plus', id: '1234', title: '通知の記事' });
+    await waitFor(() => opened.length === pages);
+    await tapHandled();
+    // Time for a second page, should one come.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(opened).toHaveLength(pages);
+    expect(opened.every((params) => params.id === 1234)).toBe(true);
   });
 
   it('stores nothing for a tap whose id is not a decimal text', async () => {

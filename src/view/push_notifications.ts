@@ -1,10 +1,12 @@
 // Push notifications of the tab shell: the topic subscriptions made at start, and the handling of a
 // tapped notification: its article opens over the whole tab shell at once, then the Home tab is
-// set behind it and the tap is kept in the preferences store (marked as handled).
+// set behind it and the tap is kept in the preferences store (marked as handled). The notified
+// edition becomes the edition of the next start; the app goes on showing the edition it shows.
+// A notification handed over twice (at launch and again on resume) is handled once.
 
 import type { RefObject } from 'react';
 
-import { PrefKey, notificationTimeKey } from '../const';
+import { NOTIFICATION_SLOTS, PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import { isEdition } from '../model/edition';
@@ -21,10 +23,6 @@ import type { HomePageHandle } from './shell_context';
 
 /** A stored tap opens its article only while it is younger than this. */
 export const TAP_VALIDITY_MS = 5000;
-
-/** The time-of-day slots, 1 to 4. */
-export const NOTIFICATION_SLOTS = [1, 2, 3, 4] as const;
-export type NotificationSlot = (typeof NOTIFICATION_SLOTS)[number];
 
 /** The editions an article can be opened in. */
 const EDITIONS: readonly string[] = ['free', 'plus'];
@@ -113,23 +111,70 @@ export function isTapValid(tap: StoredTap, now: number): boolean {
   );
 }
 
+/** A payload as text, its members in name order at every depth, whatever order they came in. */
+function canonicalText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalText).join(',')}]`;
+  if (isRecord(value)) {
+    const members = Object.keys(value)
+      .sort()
+      .filter((name) => value[name] !== undefined)
+      .map((name) => `${JSON.stringify(name)}:${canonicalText(value[name])}`);
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * The taps a tab shell has handled, to tell a notification handed over again (the messaging
+ * service may deliver the tap that started the app both as the launch message and on resume).
+ * A tap is the same notification as an earlier one when both carry the same message id; a tap
+ * without an id, when its payload is the same as that of a tap less than 5 s before it (a later
+ * notification with the same content is the operator's new one).
+ */
+export class HandledTaps {
+  private readonly ids = new Set<string>();
+  // Payload text → when it was last tapped, for taps without a message id.
+  private readonly payloads = new Map<string, number>();
+
+  /** Whether `tap` repeats a notification handled already; if not, it is remembered as handled. */
+  isRepeat(tap: PushTap): boolean {
+    const id = tap.messageId ?? null;
+    if (id !== null && id !== '') {
+      if (this.ids.has(id)) return true;
+      this.ids.add(id);
+      return false;
+    }
+    for (const [text, at] of this.payloads) {
+      if (Math.abs(tap.tappedAt - at) >= TAP_VALIDITY_MS) this.payloads.delete(text);
+    }
+    const text = canonicalText(tap.message);
+    if (this.payloads.has(text)) return true;
+    this.payloads.set(text, tap.tappedAt);
+    return false;
+  }
+}
+
 export interface SubscriptionStep {
   topic: string;
   subscribe: boolean;
 }
 
 /**
- * The topic subscriptions made at start, in order: "time1" … "time4" by the stored slots (absent
- * means wanted), "newtime1" … "newtime4" by the same slots, then "all" and the platform's topic.
+ * The topic subscriptions made at start, in order: each time slot's topic ("time1" … "time4") by
+ * the stored choices (one per slot, in the slots' order; absent means wanted), the same topics with
+ * "new" in front by the same choices, then "all" and the platform's topic.
  */
 export function subscriptionPlan(
   slots: readonly (boolean | null)[],
   platform: AppPlatform,
 ): SubscriptionStep[] {
-  const wanted = NOTIFICATION_SLOTS.map((slot) => slots[slot - 1] ?? true);
+  const wanted = NOTIFICATION_SLOTS.map((_, index) => slots[index] ?? true);
   const steps: SubscriptionStep[] = [
-    ...NOTIFICATION_SLOTS.map((slot) => ({ topic: `time${slot}`, subscribe: wanted[slot - 1] })),
-    ...NOTIFICATION_SLOTS.map((slot) => ({ topic: `newtime${slot}`, subscribe: wanted[slot - 1] })),
+    ...NOTIFICATION_SLOTS.map(({ topic }, index) => ({ topic, subscribe: wanted[index] })),
+    ...NOTIFICATION_SLOTS.map(({ topic }, index) => ({
+      topic: `new${topic}`,
+      subscribe: wanted[index],
+    })),
     { topic: 'all', subscribe: true },
   ];
   if (platform === 'ios') steps.push({ topic: 'ios', subscribe: true });
@@ -162,9 +207,9 @@ export async function storeNotificationTap(
   await prefs.setString(PrefKey.notificationArticlePermalink, payload.permalink);
   await prefs.setString(PrefKey.notificationArticleModified, payload.modified);
   await prefs.setInt(PrefKey.notificationArticleFavTotal, payload.favTotal);
-  // The app shows the notified edition (kept under "mode"). A notification without an edition
-  // leaves the reader's edition alone rather than storing one the home page cannot show.
-  if (isEdition(payload.mode)) editionStore.set(payload.mode);
+  // The notified edition is the one the next start shows (kept under "mode"). A notification
+  // without an edition leaves the stored one alone rather than storing one the app cannot show.
+  if (isEdition(payload.mode)) editionStore.keepForNextStart(payload.mode);
 }
 
 /** Marks the stored tap as handled; the other article keys keep their values. */
@@ -236,6 +281,7 @@ export function initNotifications(shell: NotificationShell): () => void {
     return () => {};
   }
   const platform = getAppPlatform();
+  const handled = new HandledTaps();
 
   // A tap opens its article first; the shell's own steps follow behind it, and the tap is kept in
   // the preferences (and marked as handled) right after, ending as if it had gone through them.
@@ -263,8 +309,13 @@ export function initNotifications(shell: NotificationShell): () => void {
     shell.homeKey.current?.adjustLatestCategory();
   };
 
-  const handleTap = (kind: 'onLaunch' | 'onResume', { message, tappedAt }: PushTap) => {
+  const handleTap = (kind: 'onLaunch' | 'onResume', delivered: PushTap) => {
+    const { message, tappedAt } = delivered;
     vlDebugPrint(`FirebaseMessaging ${kind} ${JSON.stringify(message)}`);
+    if (handled.isRepeat(delivered)) {
+      vlDebugPrint(`FirebaseMessaging ${kind}: handled already`);
+      return;
+    }
     const payload = parseNotificationPayload(message, platform);
     if (!payload) return;
     if (kind === 'onLaunch') {
@@ -304,8 +355,7 @@ export function initNotifications(shell: NotificationShell): () => void {
   (async () => {
     const prefs = getPreferences();
     const slots: (boolean | null)[] = [];
-    for (const slot of NOTIFICATION_SLOTS)
-      slots.push(await prefs.getBool(notificationTimeKey(slot)));
+    for (const slot of NOTIFICATION_SLOTS) slots.push(await prefs.getBool(slot.key));
     if (!active) return;
     for (const step of subscriptionPlan(slots, platform)) {
       changeTopic(messaging, step.topic, step.subscribe);

@@ -288,16 +288,19 @@ describe('the edition shown', () => {
   const switchButton = (label: string) =>
     screen.getByRole('button', { name: `${label}に切り替える` });
 
-  /** The switch button's label, the tab bar's colour and the stored edition tell the same. */
-  async function shellShows(edition: 'free' | 'plus') {
+  /**
+   * The switch button's label, the tab bar's colour and the home page tell the edition shown; the
+   * preferences hold the edition of the next start.
+   */
+  async function shellShows(edition: 'free' | 'plus', nextStart: 'free' | 'plus') {
     const look = switchLook(edition);
     await waitFor(() =>
       expect(switchButton(look.label)).toHaveStyle({ backgroundColor: look.barColor }),
     );
     expect(backgroundAround(screen.getByLabelText('ホーム'))).toBe(look.barColor);
     expect(screen.getByText(`mode ${edition}`)).toBeOnTheScreen();
-    await editionStore.settled();
-    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(edition);
+    await act(() => editionStore.settled());
+    expect(await currentTestPlatform().preferences.getString(PrefKey.mode)).toBe(nextStart);
   }
 
   beforeEach(async () => {
@@ -305,30 +308,42 @@ describe('the edition shown', () => {
     await screen.findByTestId('home-page');
   });
 
-  it("changes at once with a tapped notification and with the article page's buttons", async () => {
+  it("stays through tapped notifications and the article page's buttons, which choose the next start's", async () => {
     const articlePage = () => screen.queryByTestId('article-bar');
+    // Each notification names another article.
+    let notifications = 0;
     const notify = async (mode: 'free' | 'plus') => {
-      const article = server().store.data.articles.find((a) => a.mode === mode);
+      const article = server().store.data.articles.filter((a) => a.mode === mode)[notifications];
+      notifications += 1;
       if (!article) throw new Error(`no ${mode} article`);
       currentTestPlatform().push.deliverResumeTap({ mode, id: String(article.id) });
       // The notified article opens over the shell.
       await screen.findByTestId('article-bar');
     };
+    const close = async (button: string) => {
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(articlePage()).not.toBeOnTheScreen());
+    };
 
     await notify('plus');
-    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
-    await waitFor(() => expect(articlePage()).not.toBeOnTheScreen());
-    await shellShows('plus');
+    await close('戻る');
+    await shellShows('free', 'plus');
+
+    // Only the reader's switch changes it.
+    fireEvent.press(switchButton('Special'));
+    await shellShows('plus', 'plus');
 
     await notify('free');
-    fireEvent.press(screen.getByRole('button', { name: 'プレミアム版（Special）に切り替える' }));
-    await waitFor(() => expect(articlePage()).not.toBeOnTheScreen());
-    await shellShows('plus');
+    await close('戻る');
+    await shellShows('plus', 'free');
+
+    await notify('free');
+    await close('次回の起動からプレミアム版（Special）を表示');
+    await shellShows('plus', 'plus');
 
     await notify('plus');
-    fireEvent.press(screen.getByRole('button', { name: '無料版（velmora）に切り替える' }));
-    await waitFor(() => expect(articlePage()).not.toBeOnTheScreen());
-    await shellShows('free');
+    await close('次回の起動から無料版（velmora）を表示');
+    await shellShows('plus', 'free');
   });
 });
 

@@ -6,8 +6,20 @@
 
 import { runInThisContext } from 'node:vm';
 
-import { startContentServer, type ContentServer } from '../../../devserver/server';
-import { fetchHttpClient, HttpTimeoutError, type HttpClient } from '.';
+import {
+  OVERSIZED_BYTES,
+  startContentServer,
+  TRICKLE_GAP_MS,
+  type ContentServer,
+} from '../../../devserver/server';
+import {
+  DEFAULT_HTTP_LIMITS,
+  fetchHttpClient,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpLimits,
+} from '.';
 import { nodeHttpClient } from '../../../test/http_node';
 
 let server: ContentServer;
@@ -31,7 +43,7 @@ beforeEach(() => {
 // while each pause is well within it.
 const SHORT_MS = 200;
 
-const clients: [string, (answerMs?: number, idleMs?: number) => HttpClient][] = [
+const clients: [string, (limits?: Partial<HttpLimits>) => HttpClient][] = [
   ['fetch', fetchHttpClient],
   ['node', nodeHttpClient],
 ];
@@ -67,7 +79,9 @@ describe.each(clients)('%s client', (_, makeClient) => {
     const { body: whole } = await makeClient().get(`${server.url}/static/latest.json`);
     server.setFault('/static/latest.json', 'slow');
     const started = Date.now();
-    const { body } = await makeClient(SHORT_MS).get(`${server.url}/static/latest.json`);
+    const { body } = await makeClient({ answerMs: SHORT_MS, idleMs: SHORT_MS }).get(
+      `${server.url}/static/latest.json`,
+    );
     expect(Date.now() - started).toBeGreaterThan(SHORT_MS);
     expect(body).toBe(whole);
   });
@@ -80,7 +94,7 @@ describe.each(clients)('%s client', (_, makeClient) => {
     const answerMs = stage === 'answer' ? SHORT_MS : 5_000;
     const idleMs = stage === 'body' ? SHORT_MS : 5_000;
     const { error, ms } = await failureOf(
-      makeClient(answerMs, idleMs).get(`${server.url}/api/news`),
+      makeClient({ answerMs, idleMs }).get(`${server.url}/api/news`),
     );
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect((error as HttpTimeoutError).stage).toBe(stage);
@@ -89,14 +103,75 @@ describe.each(clients)('%s client', (_, makeClient) => {
   });
 
   it.each([
+    ['no answer', 'hang'],
+    ['a body that trickles without end', 'trickle'],
+  ] as const)('fails on %s once the whole request has taken its time', async (__, kind) => {
+    server.setFault('/static/latest.json', kind);
+    const totalMs = SHORT_MS * 2;
+    const { error, ms } = await failureOf(
+      makeClient({ answerMs: 5_000, idleMs: 5_000, totalMs }).get(
+        `${server.url}/static/latest.json`,
+      ),
+    );
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect((error as HttpTimeoutError).stage).toBe('total');
+    expect(ms).toBeGreaterThanOrEqual(totalMs - 10);
+    expect(ms).toBeLessThan(totalMs + 1_000);
+  });
+
+  it('lets a paced body that ends in time through the total time-out', async () => {
+    const { body: whole } = await makeClient().get(`${server.url}/static/latest.json`);
+    server.setFault('/static/latest.json', 'slow');
+    const { body } = await makeClient({ idleMs: SHORT_MS, totalMs: 2_000 }).get(
+      `${server.url}/static/latest.json`,
+    );
+    expect(body).toBe(whole);
+  });
+
+  it('fails a gzip body that decodes to more than 32 MiB', async () => {
+    server.setFault('/static/latest.json', 'oversized');
+    const { error, ms } = await failureOf(makeClient().get(`${server.url}/static/latest.json`));
+    expect(error).toBeInstanceOf(HttpBodyTooLargeError);
+    expect((error as HttpBodyTooLargeError).maxBytes).toBe(32 * 1024 * 1024);
+    expect(ms).toBeLessThan(5_000);
+    // The server is not held up by the request it was cut off from.
+    server.clearFaults();
+    expect((await makeClient().get(`${server.url}/api/news`)).status).toBe(200);
+  });
+
+  it('accepts a body of the largest size and fails one a byte larger', async () => {
+    const address = `${server.url}/static/latest.json`;
+    const { body: whole } = await makeClient().get(address);
+    const bytes = Buffer.byteLength(whole, 'utf8');
+    expect(bytes).toBeGreaterThan(whole.length);
+    expect((await makeClient({ maxBodyBytes: bytes }).get(address)).body).toBe(whole);
+    const { error } = await failureOf(makeClient({ maxBodyBytes: bytes - 1 }).get(address));
+    expect(error).toBeInstanceOf(HttpBodyTooLargeError);
+  });
+
+  it.each([
     ['a dropped connection', 'drop'],
     ['a body cut short', 'cut-short'],
   ] as const)('fails at once on %s', async (__, kind) => {
     server.setFault('/api/news', kind);
-    const { error, ms } = await failureOf(makeClient(5_000).get(`${server.url}/api/news`));
+    const { error, ms } = await failureOf(
+      makeClient({ answerMs: 5_000, idleMs: 5_000 }).get(`${server.url}/api/news`),
+    );
     // Errors of Node's own modules come from another realm than this test's Error.
     expect(error).toHaveProperty('message', expect.any(String));
     expect(error).not.toBeInstanceOf(HttpTimeoutError);
     expect(ms).toBeLessThan(1_000);
   });
+});
+
+it('limits a request to 20 s of silence, 60 s in all and 32 MiB of body unless told', () => {
+  expect(DEFAULT_HTTP_LIMITS).toEqual({
+    answerMs: 20_000,
+    idleMs: 20_000,
+    totalMs: 60_000,
+    maxBodyBytes: 33_554_432,
+  });
+  // The sample server's faults go past them.
+  expect(OVERSIZED_BYTES).toBeGreaterThan(DEFAULT_HTTP_LIMITS.maxBodyBytes);
+  expect(TRICKLE_GAP_MS).toBeLessThan(SHORT_MS);
 });

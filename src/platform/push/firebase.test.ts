@@ -108,6 +108,8 @@ describe('the phone push client', () => {
     expect((seen[0][1] as PushTap).message).toEqual(payload);
     expect((seen[0][1] as PushTap).tappedAt).toBeGreaterThanOrEqual(before);
     expect((seen[1][1] as PushTap).message).toEqual(payload);
+    // The service's id of the message goes with both taps: the app tells a repeat by it.
+    expect(seen.slice(0, 2).map(([, tap]) => (tap as PushTap).messageId)).toEqual(['m1', 'm1']);
     expect(seen[2][1]).toEqual(payload);
     stop();
     expect(firebase.listeners()).toBe(0);

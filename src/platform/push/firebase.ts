@@ -75,6 +75,11 @@ export function createPlatformPushClient(): PushClient | null {
   }
   const settingsListeners = new Set<(settings: string) => void>();
   const asPayload = (message: DeliveredMessage): PushMessage => toPushMessage(message, os);
+  const asTap = (message: DeliveredMessage) => ({
+    message: asPayload(message),
+    tappedAt: Date.now(),
+    messageId: typeof message.messageId === 'string' ? message.messageId : null,
+  });
 
   return {
     async requestPermission(settings) {
@@ -100,12 +105,11 @@ export function createPlatformPushClient(): PushClient | null {
       lib
         .getInitialNotification(messaging)
         .then((message) => {
-          if (active && message)
-            handlers.onLaunch({ message: asPayload(message), tappedAt: Date.now() });
+          if (active && message) handlers.onLaunch(asTap(message));
         })
         .catch(() => {});
       const stopOpened = lib.onNotificationOpenedApp(messaging, (message) => {
-        handlers.onResume({ message: asPayload(message), tappedAt: Date.now() });
+        handlers.onResume(asTap(message));
       });
       const stopMessage = lib.onMessage(messaging, (message) => {
         handlers.onMessage(asPayload(message));

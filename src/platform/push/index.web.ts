@@ -18,7 +18,7 @@ export {
 declare global {
   interface Window {
     velmoraPush?: StandInPushClient;
-    velmoraPushLaunch?: { message: PushMessage; tappedAt?: number };
+    velmoraPushLaunch?: { message: PushMessage; tappedAt?: number; messageId?: string };
   }
 }
 
@@ -29,7 +29,10 @@ export function createPlatformPushClient(): PushClient | null {
   const launch = window.velmoraPushLaunch;
   if (launch && typeof launch.message === 'object' && launch.message !== null) {
     delete window.velmoraPushLaunch;
-    client.deliverLaunchTap(launch.message, { tappedAt: launch.tappedAt });
+    client.deliverLaunchTap(launch.message, {
+      tappedAt: launch.tappedAt,
+      messageId: launch.messageId,
+    });
   }
   return client;
 }

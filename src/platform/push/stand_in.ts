@@ -18,6 +18,14 @@ export interface TopicCall {
 export interface DeliverOptions {
   /** When the reader tapped, milliseconds since 1970; now when not given. */
   tappedAt?: number;
+  /** The messaging service's id of the notification; none when not given. */
+  messageId?: string;
+}
+
+function tapOf(message: PushMessage, options: DeliverOptions): PushTap {
+  const tap: PushTap = { message, tappedAt: options.tappedAt ?? Date.now() };
+  if (options.messageId !== undefined) tap.messageId = options.messageId;
+  return tap;
 }
 
 export class StandInPushClient implements PushClient {
@@ -89,14 +97,14 @@ export class StandInPushClient implements PushClient {
    * registers it, or at once when it already has.
    */
   deliverLaunchTap(message: PushMessage, options: DeliverOptions = {}): void {
-    const tap = { message, tappedAt: options.tappedAt ?? Date.now() };
+    const tap = tapOf(message, options);
     if (this.handlers) this.handlers.onLaunch(tap);
     else this.pendingLaunch = tap;
   }
 
   /** A notification tapped while the app was in the background. Dropped without handlers. */
   deliverResumeTap(message: PushMessage, options: DeliverOptions = {}): void {
-    this.handlers?.onResume({ message, tappedAt: options.tappedAt ?? Date.now() });
+    this.handlers?.onResume(tapOf(message, options));
   }
 
   /** A message arriving while the app is in the foreground. Dropped without handlers. */

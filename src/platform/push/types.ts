@@ -13,6 +13,11 @@ export interface PushTap {
   message: PushMessage;
   /** When the tap reached the app, milliseconds since 1970-01-01 UTC. */
   tappedAt: number;
+  /**
+   * The messaging service's id of the notification, when it gives one: the same notification
+   * handed over twice carries the same id.
+   */
+  messageId?: string | null;
 }
 
 /** What the app asks to be allowed on iOS (ignored on Android). */
@@ -47,6 +52,7 @@ export interface PushClient {
 
 /** A message as the messaging library hands it over (the fields the app looks at). */
 export interface DeliveredMessage {
+  messageId?: string | null;
   data?: object | null;
   notification?: object | null;
 }

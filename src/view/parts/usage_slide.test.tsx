@@ -3,6 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { PrefKey } from '../../const';
 import { setAppPlatform } from '../../platform/app_platform';
+import { getHttpClient } from '../../platform/http';
+import { VelmoraApi } from '../../service/velmora_api';
 import { setDeviceIdSource } from '../../platform/device_id';
 import {
   currentTestPlatform,
@@ -142,6 +144,28 @@ describe('the start button', () => {
       expect(latestRequests()).toBe(2);
     },
   );
+
+  it('is enabled by a download whose answer holds an article that does not decode', async () => {
+    const { body } = await getHttpClient().get(`${server().url}/static/latest.json`);
+    const answer = JSON.parse(body) as { free: { articles: Record<string, { id: number }[]> } };
+    const latest = answer.free.articles['0'];
+    const bad = latest[3];
+    latest[3] = { ...bad, fav_total: '7' } as never;
+    server().setAnswer('/static/latest.json', JSON.stringify(answer));
+    server().clearRequests();
+    render(<UsageSlide onFinished={jest.fn()} />);
+    turnTo(5);
+    await until(() => expect(startButton()).toBeEnabled());
+    expect(latestRequests()).toBe(1);
+    const prefs = currentTestPlatform().preferences;
+    expect(await prefs.getString(PrefKey.fetchedLatestDate)).not.toBeNull();
+    const api = new VelmoraApi();
+    api.initUrl();
+    const cached = await api.loadArticleFromFile('free_latest_articles.json');
+    expect(cached.map((article) => article.id)).toEqual(
+      latest.filter((article) => article.id !== bad.id).map((article) => article.id),
+    );
+  });
 
   it('tries again after each failure while the server stays down', async () => {
     server().setFault('/static/latest.json', 'drop');
