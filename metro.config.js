@@ -1,5 +1,5 @@
 // The information pages read HTML templates shipped as assets.
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 // Production bundles (every `expo export`, the phones' release builds) are tree shaken: exports
 // that nothing imports are left out. Expo CLI reads these flags after it has loaded this file; a
@@ -7,7 +7,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-const config = getDefaultConfig(__dirname);
+// Expo's config with the crash-report SDK's additions: a debug id in each bundle and its source
+// map, so that reports of a build or an update are read against the right map. The SDK's session
+// replay and feedback widgets are never used: left out of every bundle.
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  includeWebFeedback: false,
+  enableSourceContextInDevelopment: false,
+});
 config.resolver.assetExts.push('html');
 
 // Modules run when first used, not all at start: a page off the start path (the article page,

@@ -153,6 +153,8 @@ export interface OpenOptions {
   deviceId?: string;
   /** Extra query text for the app's address. */
   query?: Record<string, string>;
+  /** The path of the app's address ("/" by default), e.g. an article's site path. */
+  path?: string;
 }
 
 /** Opens the app in a phone-sized page and waits until its first page is drawn. */
@@ -187,7 +189,7 @@ export async function openApp(preview: Preview, options: OpenOptions = {}): Prom
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const query = new URLSearchParams({ platform, ads, ...options.query });
-  await page.goto(`${preview.url}/?${query}`);
+  await page.goto(`${preview.url}${options.path ?? '/'}?${query}`);
   await page.locator('#root *').first().waitFor();
   return page;
 }

@@ -45,7 +45,8 @@ describe('the settings list', () => {
     preview.server.reset();
     const page = await openApp(preview, { firstRunDone: true, ads: 'off', deviceId: DEVICE_ID });
     await openSettingTab(page);
-    await page.getByText('1.0.7').waitFor();
+    // The installed build's version; the preview shows the one the app config gives the builds.
+    await page.getByText('1.0.5').waitFor();
     await saveScreenshot(page, 'settings-list');
 
     for (const row of [

@@ -24,9 +24,13 @@ import { inflateSync } from 'node:zlib';
 import { getConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { APP_SCHEME } from '../app.config';
 import { readPlist, type PlistValue } from './plist';
 
 const ROOT = path.resolve(__dirname, '..');
+
+const SITE_HOST = 'www.velmora.example';
+const EAS_PROJECT = '00000000-0000-4000-8000-000000000000';
 
 const PALE_PINK = '#F6ECEE';
 const ACCENT_PINK = '#E0707D';
@@ -125,6 +129,10 @@ function prebuild(scratch: string): boolean {
       EXPO_OFFLINE: '1',
       GOOGLE_SERVICES_JSON: './google-services.json',
       GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+      // What a store build's environment names: the site whose article links open the app and
+      // the EAS project of the updates (a reserved name and a made-up id).
+      EXPO_PUBLIC_SITE_HOST: SITE_HOST,
+      EAS_PROJECT_ID: EAS_PROJECT,
     },
   });
   return result.status === 0;
@@ -321,6 +329,54 @@ function pngSummary(png: Buffer): { width: number; height: number; corner: strin
   };
 }
 
+/** The main activity's intent filters. */
+async function mainActivityFilters(project: Project): Promise<Node[]> {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await project.manifest());
+  return children(activity, 'intent-filter');
+}
+
+function names(node: Node, kind: string): string[] {
+  return children(node, kind).flatMap((entry) => text(entry, 'android:name') ?? []);
+}
+
+/**
+ * The manifest's <uses-permission> entries for `permission`: the generated manifest removes a
+ * library's permission from the merged one with tools:node="remove" (no Gradle here to merge).
+ */
+function permissionEntries(manifest: AndroidConfig.Manifest.AndroidManifest, permission: string) {
+  return (manifest.manifest['uses-permission'] ?? []).filter(
+    (entry) => entry.$['android:name'] === permission,
+  ) as { $: Record<string, string> }[];
+}
+
+/** The keys, texts or flags of a plist dictionary entry, as what they are. */
+function dictionary(value: PlistValue | undefined, what: string): { [key: string]: PlistValue } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`${what} is no dictionary`);
+  return value;
+}
+
+/** Strings in eas.json that look like a credential, with where they stand. */
+function secretsIn(value: unknown, at = 'eas.json'): string[] {
+  if (Array.isArray(value))
+    return value.flatMap((entry, index) => secretsIn(entry, `${at}[${index}]`));
+  if (!isNode(value)) {
+    if (typeof value !== 'string') return [];
+    // Long runs of key-like characters: tokens, keys, DSN keys.
+    if (/[A-Za-z0-9_\-+/=]{32,}/.test(value) || /:\/\/[^/@\s]+@/.test(value)) return [at];
+    return [];
+  }
+  return Object.entries(value).flatMap(([key, entry]) => {
+    const here = `${at}.${key}`;
+    if (/TOKEN|SECRET|PASSWORD|PASSPHRASE|PRIVATE|API_KEY|_KEY$|DSN|CREDENTIAL/i.test(key)) {
+      return [here];
+    }
+    // Signing files and passwords have no place here: the build service keeps the credentials.
+    if (key === 'credentialsSource' && entry === 'local') return [here];
+    return secretsIn(entry, here);
+  });
+}
+
 // ---- The checks
 
 interface Check {
@@ -340,6 +396,14 @@ const LINK_QUERIES: [action: string, scheme: string][] = [
 ];
 
 const SPLASH_BACKGROUND = 'windowSplashScreenBackground';
+
+/** Template and library permissions that the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
 const SPLASH_ICON = 'windowSplashScreenAnimatedIcon';
 
 const CHECKS: Check[] = [
@@ -460,6 +524,105 @@ const CHECKS: Check[] = [
     },
   },
   {
+    name: "Android: the app's notification channel (a Japanese name), the default for messages",
+    run: async (project) => {
+      const entry = metaData(
+        await project.manifest(),
+        'com.google.firebase.messaging.default_notification_channel_id',
+      );
+      // The messaging library declares the same meta-data; without this the manifest merger fails.
+      if (entry['tools:replace'] !== 'android:value')
+        throw new Error('no tools:replace="android:value"');
+      const idName = reference(entry['android:value'], 'string', 'the channel meta-data');
+      const strings = await project.values('strings.xml', 'string');
+      const id = strings.get(idName);
+      if (!id) throw new Error(`no string ${idName}`);
+      const name = strings.get('notification_channel_name') ?? '';
+      if (!/[\u3040-\u30ff\u4e00-\u9fff]/.test(name))
+        throw new Error(`the channel's name is "${name}", not Japanese`);
+      // Created when the process starts, before FCM draws a message in it.
+      const app = readFileSync(
+        path.join(project.root, 'android/app/src/main/java/jp/velmora/plus/MainApplication.kt'),
+        'utf8',
+      );
+      const created =
+        /override fun onCreate\(\)[\s\S]*?createNotificationChannel/.exec(app)?.[0] ?? '';
+      if (
+        !created.includes(`R.string.${idName}`) ||
+        !created.includes('R.string.notification_channel_name')
+      )
+        throw new Error('MainApplication.onCreate creates no channel of that id and name');
+    },
+  },
+  {
+    name: `Android: permissions the app never uses are blocked (${BLOCKED_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')})`,
+    run: async (project) => {
+      const manifest = await project.manifest();
+      const open = BLOCKED_PERMISSIONS.filter((permission) => {
+        const entries = permissionEntries(manifest, permission);
+        return entries.length === 0 || entries.some((entry) => entry.$['tools:node'] !== 'remove');
+      });
+      if (open.length > 0) throw new Error(`not removed: ${open.join(', ')}`);
+    },
+  },
+  {
+    name: `Android: verified app links for the article addresses of https://${SITE_HOST}`,
+    run: async (project) => {
+      const verified = (await mainActivityFilters(project)).filter(
+        (filter) => text(filter, 'android:autoVerify') === 'true',
+      );
+      const filter = verified.find((entry) =>
+        children(entry, 'data').some((data) => text(data, 'android:host') === SITE_HOST),
+      );
+      if (!filter) throw new Error(`no intent filter with autoVerify for ${SITE_HOST}`);
+      if (!names(filter, 'action').includes('android.intent.action.VIEW'))
+        throw new Error('no VIEW');
+      for (const category of ['BROWSABLE', 'DEFAULT']) {
+        if (!names(filter, 'category').includes(`android.intent.category.${category}`))
+          throw new Error(`no ${category} category`);
+      }
+      const data = children(filter, 'data').map(
+        (entry) =>
+          `${text(entry, 'android:scheme')}://${text(entry, 'android:host')}${text(entry, 'android:pathPrefix') ?? '(any path)'}`,
+      );
+      const wanted = ['/free/', '/plus/'].map((prefix) => `https://${SITE_HOST}${prefix}`);
+      if (JSON.stringify([...data].sort()) !== JSON.stringify(wanted))
+        throw new Error(`claims ${data.join(', ')}; wanted only ${wanted.join(', ')}`);
+    },
+  },
+  {
+    name: `Android: the app's scheme ${APP_SCHEME}://`,
+    run: async (project) => {
+      const found = (await mainActivityFilters(project)).some(
+        (filter) =>
+          names(filter, 'category').includes('android.intent.category.BROWSABLE') &&
+          children(filter, 'data').some((data) => text(data, 'android:scheme') === APP_SCHEME),
+      );
+      if (!found) throw new Error(`no browsable intent filter for ${APP_SCHEME}`);
+    },
+  },
+  {
+    name: 'Android: updates (fingerprint runtime, no wait at launch, checked on error recovery only)',
+    run: async (project) => {
+      const manifest = await project.manifest();
+      const value = (name: string) =>
+        metaData(manifest, `expo.modules.updates.${name}`)['android:value'];
+      const expected: [string, string][] = [
+        ['ENABLED', 'true'],
+        ['EXPO_UPDATE_URL', `https://u.expo.dev/${EAS_PROJECT}`],
+        ['EXPO_UPDATES_CHECK_ON_LAUNCH', 'ERROR_RECOVERY_ONLY'],
+        ['EXPO_UPDATES_LAUNCH_WAIT_MS', '0'],
+      ];
+      for (const [name, wanted] of expected) {
+        if (value(name) !== wanted) throw new Error(`${name} is ${value(name)}, not ${wanted}`);
+      }
+      const runtime = (await project.values('strings.xml', 'string')).get(
+        reference(value('EXPO_RUNTIME_VERSION'), 'string', 'EXPO_RUNTIME_VERSION'),
+      );
+      if (runtime !== 'file:fingerprint') throw new Error(`the runtime version is ${runtime}`);
+    },
+  },
+  {
     name: 'iOS: aps-environment entitlement',
     run: async (project) => {
       const app = path.basename(project.iosApp());
@@ -524,6 +687,123 @@ const CHECKS: Check[] = [
     run: async (project) => {
       const style = (await project.plist('Info.plist')).UIUserInterfaceStyle;
       if (style !== 'Light') throw new Error(`UIUserInterfaceStyle is ${String(style)}`);
+    },
+  },
+  {
+    name: `iOS: associated domains (applinks:${SITE_HOST}) and the scheme ${APP_SCHEME}://`,
+    run: async (project) => {
+      const app = path.basename(project.iosApp());
+      const domains = (await project.plist(`${app}.entitlements`))[
+        'com.apple.developer.associated-domains'
+      ];
+      if (!Array.isArray(domains) || !domains.includes(`applinks:${SITE_HOST}`))
+        throw new Error(`associated domains are ${JSON.stringify(domains)}`);
+      const types = (await project.plist('Info.plist')).CFBundleURLTypes;
+      const schemes = (Array.isArray(types) ? types : []).flatMap((type) => {
+        const list = dictionary(type, 'a URL type').CFBundleURLSchemes;
+        return Array.isArray(list) ? list : [];
+      });
+      if (!schemes.includes(APP_SCHEME))
+        throw new Error(`URL schemes are ${JSON.stringify(schemes)}`);
+    },
+  },
+  {
+    name: 'iOS: privacy manifest (device ID and crash data for the app, not linked, no tracking)',
+    run: async (project) => {
+      const manifest = await project.plist('PrivacyInfo.xcprivacy');
+      if (manifest.NSPrivacyTracking !== false) throw new Error('NSPrivacyTracking is not false');
+      const collected = manifest.NSPrivacyCollectedDataTypes;
+      const entries = (Array.isArray(collected) ? collected : []).map((entry) =>
+        dictionary(entry, 'a collected data type'),
+      );
+      for (const type of ['DeviceID', 'CrashData']) {
+        const entry = entries.find(
+          (item) => item.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${type}`,
+        );
+        if (!entry) throw new Error(`${type} is not declared`);
+        const purposes = entry.NSPrivacyCollectedDataTypePurposes;
+        if (
+          entry.NSPrivacyCollectedDataTypeLinked !== false ||
+          entry.NSPrivacyCollectedDataTypeTracking !== false ||
+          !Array.isArray(purposes) ||
+          !purposes.includes('NSPrivacyCollectedDataTypePurposeAppFunctionality')
+        )
+          throw new Error(`${type}: ${JSON.stringify(entry)}`);
+      }
+      const accessed = manifest.NSPrivacyAccessedAPITypes;
+      if (!Array.isArray(accessed) || accessed.length === 0)
+        throw new Error('no reasons for the system APIs used');
+      // Part of the app's resources, or Xcode leaves it out of the build.
+      const pbxproj = readFileSync(
+        path.join(
+          project.root,
+          'ios',
+          `${path.basename(project.iosApp())}.xcodeproj/project.pbxproj`,
+        ),
+        'utf8',
+      );
+      if (!/PrivacyInfo\.xcprivacy in Resources/.test(pbxproj))
+        throw new Error('PrivacyInfo.xcprivacy is not among the resources');
+    },
+  },
+  {
+    name: 'iOS: ITSAppUsesNonExemptEncryption is false',
+    run: async (project) => {
+      const value = (await project.plist('Info.plist')).ITSAppUsesNonExemptEncryption;
+      if (value !== false) throw new Error(`ITSAppUsesNonExemptEncryption is ${String(value)}`);
+    },
+  },
+  {
+    name: 'iOS: updates (fingerprint runtime, no wait at launch, checked on error recovery only)',
+    run: async (project) => {
+      const expo = await project.plist('Supporting/Expo.plist');
+      const expected: [string, PlistValue][] = [
+        ['EXUpdatesEnabled', true],
+        ['EXUpdatesURL', `https://u.expo.dev/${EAS_PROJECT}`],
+        ['EXUpdatesCheckOnLaunch', 'ERROR_RECOVERY_ONLY'],
+        ['EXUpdatesLaunchWaitMs', 0],
+        ['EXUpdatesRuntimeVersion', 'file:fingerprint'],
+      ];
+      for (const [key, wanted] of expected) {
+        if (expo[key] !== wanted)
+          throw new Error(`${key} is ${JSON.stringify(expo[key])}, not ${JSON.stringify(wanted)}`);
+      }
+    },
+  },
+  {
+    name: 'eas.json: development, preview and production profiles, one channel each, no secrets',
+    run: async (project) => {
+      const eas: unknown = JSON.parse(readFileSync(path.join(project.root, 'eas.json'), 'utf8'));
+      if (!isNode(eas) || !isNode(eas.cli) || eas.cli.appVersionSource !== 'remote')
+        throw new Error('cli.appVersionSource is not "remote"');
+      const build = isNode(eas.build) ? eas.build : {};
+      /** A profile with what it extends (one level of "extends" per step). */
+      const profile = (name: string): Node => {
+        const own = build[name];
+        if (!isNode(own)) throw new Error(`no build profile ${name}`);
+        const base = typeof own.extends === 'string' ? profile(own.extends) : {};
+        return { ...base, ...own };
+      };
+      const expected: [string, Node][] = [
+        ['development', { developmentClient: true, distribution: 'internal' }],
+        ['preview', { distribution: 'internal', autoIncrement: true }],
+        ['production', { distribution: 'store', autoIncrement: true }],
+      ];
+      for (const [name, wanted] of expected) {
+        const found = profile(name);
+        for (const [key, value] of Object.entries(wanted)) {
+          if (found[key] !== value)
+            throw new Error(`${name}.${key} is ${JSON.stringify(found[key])}`);
+        }
+        if (found.channel !== name)
+          throw new Error(`${name}'s channel is ${JSON.stringify(found.channel)}`);
+        // The content server and the other settings come from the build service's environment.
+        if (found.environment !== name) throw new Error(`${name} names no environment of its own`);
+        if (isNode(found.env) && 'EXPO_PUBLIC_CONTENT_BASE_URL' in found.env)
+          throw new Error(`${name} commits the content server address`);
+      }
+      const secrets = secretsIn(eas);
+      if (secrets.length > 0) throw new Error(`looks like a secret: ${secrets.join(', ')}`);
     },
   },
 ];

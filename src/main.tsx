@@ -4,8 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startAppCrashReports } from './crash_reporting';
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
+import { scheduleUpdateChecks } from './platform/updates';
+import { linkQuery } from './platform/link_query';
+import { appLinking } from './view/article_links_navigation';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
 import {
@@ -22,7 +26,10 @@ import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
 
-// The native splash stays up until the start splash, drawn the same, is on screen.
+// Crash reports first (when the build names a crash-report project), so that an error of the
+// start is reported too; the native splash stays up until the start splash, drawn the same, is
+// on screen.
+startAppCrashReports();
 holdNativeSplash();
 
 /**
@@ -38,6 +45,14 @@ export function appTheme(platform: 'ios' | 'android'): Theme {
 }
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+// Article addresses of the site and the app's scheme open their article (article_links_navigation).
+let linking: ReturnType<typeof appLinking> | null = null;
+
+/** The container's `linking`, made when the app is first drawn (it reads the build's site). */
+function rootLinking(): ReturnType<typeof appLinking> {
+  linking ??= appLinking(linkQuery);
+  return linking;
+}
 const TabShellPage = coverable(TabPage);
 
 /** The root stack: the tab shell first, and every page above it (covering the tab bar). */
@@ -58,6 +73,14 @@ function RootNavigator() {
   );
 }
 
+let updateChecksStarted = false;
+
+function startUpdateChecks(): void {
+  if (updateChecksStarted) return;
+  updateChecksStarted = true;
+  scheduleUpdateChecks();
+}
+
 export interface VelmoraAppProps {
   /** The platform to draw for; the one the app runs on (or the preview emulates) by default. */
   platform?: AppPlatform;
@@ -74,6 +97,9 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
         <ErrorBoundary>
           <NavigationContainer
             ref={navigationRef}
+            linking={rootLinking()}
+            // Updates are looked for once the first page is drawn, never before.
+            onReady={startUpdateChecks}
             theme={appTheme(platform)}
             documentTitle={{ formatter: () => APP_TITLE }}
           >

@@ -1,10 +1,13 @@
-// The app's two log helpers. vlErrorPrint writes in every build; vlDebugPrint only in development
-// builds. Never pass a device identifier or a push token to vlErrorPrint.
+// The app's two log helpers. vlErrorPrint writes in every build, and its lines are the trail of
+// breadcrumbs of a crash report; vlDebugPrint only in development builds. Never pass a device
+// identifier or a push token to vlErrorPrint.
 
-import { printDebug, printError } from './sink';
+import { addToErrorTrail, printDebug, printError } from './sink';
 
 export function vlErrorPrint(value: unknown): void {
-  printError(textOf(value));
+  const line = textOf(value);
+  printError(line);
+  addToErrorTrail(line);
 }
 
 export function vlDebugPrint(value: unknown): void {

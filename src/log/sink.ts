@@ -1,5 +1,7 @@
 // Where the app's log lines go. Error lines are written in every build; debug lines only in
-// development builds. Tests swap the sink to read what was printed.
+// development builds. Tests swap the sink to read what was printed. Error lines are also kept in a
+// trail, when one is installed: the crash reports' breadcrumbs (src/platform/crash_reports
+// installs itself here while it runs, so the log helpers import nothing of the platform).
 
 export interface LogSink {
   error(line: string): void;
@@ -27,4 +29,20 @@ export function printDebug(line: string): void {
 
 export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
+}
+
+/** What keeps the error lines besides the sink. */
+export interface ErrorTrail {
+  addBreadcrumb(line: string): void;
+}
+
+let trail: ErrorTrail | null = null;
+
+export function addToErrorTrail(line: string): void {
+  trail?.addBreadcrumb(line);
+}
+
+/** The trail the error lines go to from now on (null: none). */
+export function setErrorTrail(next: ErrorTrail | null): void {
+  trail = next;
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
 import { setAppPlatform } from '../platform/app_platform';
 import { currentTestPlatform } from '../../test/platform';
 import { installTestWebViews, type TestWebViews } from '../../test/web_views';
@@ -9,7 +12,25 @@ import { pageChangeHandlerOf } from './information_page';
 import { SETTINGS_ROWS, SettingsPage } from './settings_page';
 import { renderStack, withSampleServer } from '../../test/test_bed';
 
+// The installed build, as expo-application reads it from the native side.
+const nativeBuild: { version: string | null } = { version: '1.0.5' };
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return nativeBuild.version;
+  },
+}));
+
+// The app config embedded in the build (jest-expo's stand-in carries none).
+jest.mock('expo-constants', () => {
+  const makeConfig = jest.requireActual('../../app.config').default;
+  return { __esModule: true, default: { expoConfig: makeConfig({ config: {} }) } };
+});
+
 withSampleServer();
+
+afterEach(() => {
+  nativeBuild.version = '1.0.5';
+});
 
 let webViews: TestWebViews;
 beforeEach(() => {
@@ -43,17 +64,29 @@ describe('SettingsPage', () => {
       'プライバシーポリシー',
     ]);
     expect(SETTINGS_ROWS.filter((row) => row.kind === 'break')).toHaveLength(2);
-    expect(screen.getByTestId('settings-version')).toHaveTextContent('バージョン1.0.7');
+    expect(screen.getByTestId('settings-version')).toHaveTextContent(
+      `バージョン${nativeBuild.version}`,
+    );
   });
 
+  // The row shows the installed build's version on either phone (the build is 1.0.5 on both).
   it.each([
-    ['ios', '1.0.7'],
+    ['ios', '1.0.5'],
     ['android', '1.0.5'],
-    ['other', '1.0.5'],
-  ] as const)('shows the version of %s as %s', (platform, version) => {
+    ['ios', '1.1.0'],
+  ] as const)('shows the native version on %s: %s', (platform, version) => {
+    nativeBuild.version = version;
     setAppPlatform(platform);
     renderSettings();
     expect(screen.getByTestId('settings-version')).toHaveTextContent(`バージョン${version}`);
+  });
+
+  it("shows the app config's version where the native side gives none", () => {
+    nativeBuild.version = null;
+    renderSettings();
+    expect(screen.getByTestId('settings-version')).toHaveTextContent(
+      `バージョン${appConfig({ config: {} } as ConfigContext).version}`,
+    );
   });
 
   it.each(pageRows.map((row) => [row.text, row.route] as const))(

@@ -1,6 +1,7 @@
 // The page of the Setting tab: a fixed list of rows that open the notices, the contact page, the
 // push notification settings, the usage guide and the information pages on the tab's own stack,
-// and the app's version. It also lets the company page replace itself with a sibling page.
+// and the app's version (that of the installed build, the same on both phones). It also lets the
+// company page replace itself with a sibling page.
 
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -9,7 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { vlDebugPrint } from '../log';
-import { getAppPlatform, type AppPlatform } from '../platform/app_platform';
+import { getAppVersion } from '../platform/app_version';
 import { Colors } from './colors';
 import { Images } from './images';
 import { registerPageChangeHandler } from './information_page';
@@ -47,11 +48,6 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
   { kind: 'page', text: 'プライバシーポリシー', route: '/PrivacyPolicyPage' },
   { kind: 'value', text: 'バージョン' },
 ];
-
-/** The version the version row shows. */
-export function appVersionText(platform: AppPlatform): string {
-  return platform === 'ios' ? '1.0.7' : '1.0.5';
-}
 
 /** The pages the company page may open in its place, with their titles. */
 export const PAGE_CHANGE_TITLES: Readonly<Partial<Record<string, string>>> = {
@@ -117,7 +113,7 @@ export function SettingsPage() {
       return (
         <View style={[styles.row, styles.rule]} testID="settings-version">
           <Text style={styles.rowText}>{item.text}</Text>
-          <Text style={styles.value}>{appVersionText(getAppPlatform())}</Text>
+          <Text style={styles.value}>{getAppVersion()}</Text>
           <View style={styles.valueGap} />
         </View>
       );

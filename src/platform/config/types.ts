@@ -1,8 +1,21 @@
-// The content server's base address (scheme and host, no path): a setting of the build.
+// The settings the build is made with: the content server's base address (scheme and host, no
+// path), the magazine site whose addresses open the app, and the crash-report project.
+
+import { readBaseUrl } from './base_url';
+
+/** What each form reads from its build. */
+export interface BuildSettings {
+  /** The content server's base address as the build names it ("" when it names none). */
+  contentBaseUrl(): string;
+  /** The magazine site whose article addresses open the app, or null. */
+  siteOrigin(): string | null;
+  /** The crash-report project of the build, or null: reports off. */
+  crashReportDsn(): string | null;
+}
 
 export class InsecureBaseUrlError extends Error {
-  constructor(url: string) {
-    super(`refusing a content server that is not HTTPS in a release build: ${url}`);
+  constructor(url: string, why = 'that is not HTTPS in a release build') {
+    super(`refusing a content server ${why}: ${url}`);
     this.name = 'InsecureBaseUrlError';
   }
 }
@@ -13,15 +26,18 @@ function isLoopback(url: string): boolean {
 }
 
 /**
- * The address without a trailing slash. Release builds accept only HTTPS; the web preview, which
- * the sample server serves on this machine, may also use plain HTTP on loopback.
+ * The address in its normal form (see readBaseUrl, which the build's config applies too). An
+ * address that is no http(s) base address is refused in every build; release builds accept only
+ * HTTPS, except that the web preview, which the sample server serves on this machine, may use
+ * plain HTTP on loopback.
  */
 export function checkBaseUrl(url: string, release: boolean, allowLoopback = false): string {
-  const trimmed = url.replace(/\/+$/, '');
-  if (release && !/^https:\/\//i.test(trimmed) && !(allowLoopback && isLoopback(trimmed))) {
-    throw new InsecureBaseUrlError(trimmed);
+  const reading = readBaseUrl(url);
+  if (!reading.ok) throw new InsecureBaseUrlError(url, `address that is ${reading.problem}`);
+  if (release && !reading.https && !(allowLoopback && isLoopback(reading.url))) {
+    throw new InsecureBaseUrlError(reading.url);
   }
-  return trimmed;
+  return reading.url;
 }
 
 /**

@@ -26,3 +26,8 @@ export function getPushClient(): PushClient | null {
 export function setPushClient(next: PushClient | null | undefined): void {
   client = next;
 }
+
+/** The push client if it was made already (or null); never makes one. */
+export function existingPushClient(): PushClient | null {
+  return client ?? null;
+}

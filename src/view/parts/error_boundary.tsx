@@ -1,12 +1,13 @@
 // The last stop for an error thrown while drawing: instead of an empty white screen the reader
 // gets a page that says something went wrong and a button that draws the app again from the
-// start. A class component, because only a class can catch the errors of what it draws.
+// start; the error goes into a crash report when reports are on. A class component, because only a class can catch the errors of what it draws.
 
 import { Component, Fragment, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { vlDebugPrint, vlErrorPrint } from '../../log';
+import { getCrashReporter } from '../../platform/crash_reports';
 import { releaseNativeSplash } from '../../platform/splash';
 import { Colors } from '../colors';
 
@@ -31,6 +32,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     vlErrorPrint(error);
     vlDebugPrint(info.componentStack ?? '');
+    getCrashReporter()?.captureError(error, info.componentStack ?? undefined);
   }
 
   private readonly retry = () => {
