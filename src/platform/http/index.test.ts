@@ -48,11 +48,15 @@ const clients: [string, (limits?: Partial<HttpLimits>) => HttpClient][] = [
   ['node', nodeHttpClient],
 ];
 
-/** The rejection of `promise` and how long it took to come. */
-async function failureOf(promise: Promise<unknown>): Promise<{ error: unknown; ms: number }> {
+/**
+ * The rejection of the request that `start` makes and how long it took to come, timed from before
+ * the request starts: its timers run from there, and a pause before the first await (a busy
+ * machine) would otherwise be counted out of the time.
+ */
+async function failureOf(start: () => Promise<unknown>): Promise<{ error: unknown; ms: number }> {
   const started = Date.now();
   try {
-    await promise;
+    await start();
   } catch (error) {
     return { error, ms: Date.now() - started };
   }
@@ -93,7 +97,7 @@ describe.each(clients)('%s client', (_, makeClient) => {
     server.setFault('/api/news', kind);
     const answerMs = stage === 'answer' ? SHORT_MS : 5_000;
     const idleMs = stage === 'body' ? SHORT_MS : 5_000;
-    const { error, ms } = await failureOf(
+    const { error, ms } = await failureOf(() =>
       makeClient({ answerMs, idleMs }).get(`${server.url}/api/news`),
     );
     expect(error).toBeInstanceOf(HttpTimeoutError);
@@ -108,7 +112,7 @@ describe.each(clients)('%s client', (_, makeClient) => {
   ] as const)('fails on %s once the whole request has taken its time', async (__, kind) => {
     server.setFault('/static/latest.json', kind);
     const totalMs = SHORT_MS * 2;
-    const { error, ms } = await failureOf(
+    const { error, ms } = await failureOf(() =>
       makeClient({ answerMs: 5_000, idleMs: 5_000, totalMs }).get(
         `${server.url}/static/latest.json`,
       ),
@@ -130,7 +134,9 @@ describe.each(clients)('%s client', (_, makeClient) => {
 
   it('fails a gzip body that decodes to more than 32 MiB', async () => {
     server.setFault('/static/latest.json', 'oversized');
-    const { error, ms } = await failureOf(makeClient().get(`${server.url}/static/latest.json`));
+    const { error, ms } = await failureOf(() =>
+      makeClient().get(`${server.url}/static/latest.json`),
+    );
     expect(error).toBeInstanceOf(HttpBodyTooLargeError);
     expect((error as HttpBodyTooLargeError).maxBytes).toBe(32 * 1024 * 1024);
     expect(ms).toBeLessThan(5_000);
@@ -145,7 +151,7 @@ describe.each(clients)('%s client', (_, makeClient) => {
     const bytes = Buffer.byteLength(whole, 'utf8');
     expect(bytes).toBeGreaterThan(whole.length);
     expect((await makeClient({ maxBodyBytes: bytes }).get(address)).body).toBe(whole);
-    const { error } = await failureOf(makeClient({ maxBodyBytes: bytes - 1 }).get(address));
+    const { error } = await failureOf(() => makeClient({ maxBodyBytes: bytes - 1 }).get(address));
     expect(error).toBeInstanceOf(HttpBodyTooLargeError);
   });
 
@@ -154,7 +160,7 @@ describe.each(clients)('%s client', (_, makeClient) => {
     ['a body cut short', 'cut-short'],
   ] as const)('fails at once on %s', async (__, kind) => {
     server.setFault('/api/news', kind);
-    const { error, ms } = await failureOf(
+    const { error, ms } = await failureOf(() =>
       makeClient({ answerMs: 5_000, idleMs: 5_000 }).get(`${server.url}/api/news`),
     );
     // Errors of Node's own modules come from another realm than this test's Error.
