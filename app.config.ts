@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBaseUrl } from './src/platform/base_url';
+import { readBaseUrl } from './src/platform/config/base_url';
 
 // The app's own link scheme and the paths of the site's article addresses (the app reads them in
 // src/view/app_links.ts; test/app_config.test.ts holds the two to each other).
@@ -61,7 +61,7 @@ function isEasBuild(env: BuildEnv): boolean {
  * that stops the build:
  * - a given address must be an http(s) base address, and HTTPS in a release (the app refuses
  *   plain HTTP on a phone in a release build, and Android and iOS block it anyway); the app
- *   judges it with the same reading (src/platform/base_url.ts);
+ *   judges it with the same reading (src/platform/config/base_url.js);
  * - an EAS build is made for phones and must be given one;
  * - without one, any other build takes the sample server (CI exports the bundles that way).
  */

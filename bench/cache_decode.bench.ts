@@ -11,11 +11,11 @@ import { Article } from '../src/model/article';
 import { parseJsonArray } from '../src/model/decode';
 import { decodeFavorites, encodeFavorites, Favorite } from '../src/model/favorite';
 import { setDocumentsProvider } from '../src/platform/documents';
-import { setLogSink } from '../src/platform/log';
+import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform, diskDocuments } from '../test/platform';
-import { decodeUtf8Strict } from '../src/platform/utf8';
+import { decodeUtf8Strict } from '../src/platform/documents/utf8';
 import { FavoritesStore } from '../src/state/favorites_store';
-import { loadFile, saveFile } from '../src/utils';
+import { loadFile, saveFile } from '../src/storage';
 import { timePerRound } from './timing';
 
 const ARTICLES = 300;

@@ -10,11 +10,11 @@ import { performance } from 'node:perf_hooks';
 
 import { Article } from '../src/model/article';
 import { setAdBridge } from '../src/platform/ads';
-import { createStandInAds } from '../src/platform/ads_standin';
+import { createStandInAds } from '../src/platform/ads/stand_in';
 import { setHttpClient } from '../src/platform/http';
-import { setLogSink } from '../src/platform/log';
+import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform } from '../test/platform';
-import { vlLatestArticlesFileName } from '../src/utils';
+import { vlLatestArticlesFileName } from '../src/storage';
 import { ALL_SLOTS_LIVE, cellCountFor, gridCells } from '../src/view/parts/grid_cells';
 import { HomeListView } from '../src/view/parts/home_listview';
 import { timePerRound } from './timing';

@@ -18,11 +18,11 @@ import { ContentStore } from '../devserver/data';
 import { routeContent } from '../devserver/routes';
 import { setDocumentsProvider } from '../src/platform/documents';
 import { setHttpClient } from '../src/platform/http';
-import { setLogSink } from '../src/platform/log';
+import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform, diskDocuments } from '../test/platform';
-import { decodeUtf8Strict } from '../src/platform/utf8';
+import { decodeUtf8Strict } from '../src/platform/documents/utf8';
 import { VelmoraApi } from '../src/service/velmora_api';
-import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../src/utils';
+import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../src/storage';
 import { interleaved, report } from './lib/stats';
 
 const RUNS = Number(process.env.BENCH_P3_RUNS ?? 10);

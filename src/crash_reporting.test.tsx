@@ -11,10 +11,10 @@ import { render } from '@testing-library/react-native';
 
 import { PrefKey } from './const';
 import { appPrivateValues } from './crash_reporting';
-import { vlErrorPrint } from './error_print';
-import { crashReportOptions, sdkReporter } from './platform/crash_report_options';
+import { vlErrorPrint } from './log';
+import { crashReportOptions, sdkReporter } from './platform/crash_reports/options';
 import { setCrashReporter } from './platform/crash_reports';
-import { FILTERED } from './platform/crash_scrub';
+import { FILTERED } from './platform/crash_reports/scrub';
 import { VelmoraApi } from './service/velmora_api';
 import { ErrorBoundary } from './view/parts/error_boundary';
 import { currentTestPlatform } from '../test/platform';

@@ -5,7 +5,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
-import { loadFile } from '../src/utils';
+import { loadFile } from '../src/storage';
 
 /** File name → the file's bytes as base64 (quick to compare, and shown readably on a failure). */
 export type DocumentsState = Record<string, string>;

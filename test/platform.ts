@@ -6,12 +6,13 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { setAdBridge } from '../src/platform/ads';
-import { createStandInAds, type StandInAdBridge } from '../src/platform/ads_standin';
+import { createStandInAds, type StandInAdBridge } from '../src/platform/ads/stand_in';
 import { setAnalyticsChannel } from '../src/platform/analytics';
-import { CxenseStandIn } from '../src/platform/analytics_standin';
+import { CxenseStandIn } from '../src/platform/analytics/stand_in';
 import { setAppPlatform, type AppPlatform } from '../src/platform/app_platform';
 import { setAssetFiles, type AssetFiles } from '../src/platform/assets';
 import { setContentBaseUrl } from '../src/platform/config';
+import type { DeviceIdSource } from '../src/platform/device_id';
 import {
   FileSystemError,
   setDocumentsProvider,
@@ -20,13 +21,13 @@ import {
 import { setHttpClient } from '../src/platform/http';
 import { nodeHttpClient } from './http_node';
 import { setUrlLauncher, type UrlLauncher } from '../src/platform/launcher';
-import { setLogSink, type LogSink } from '../src/platform/log';
+import { setLogSink, type LogSink } from '../src/log/sink';
 import { setPreferencesStore, type PreferencesStore } from '../src/platform/preferences';
-import { typedStore } from '../src/platform/preferences_store';
+import { typedStore } from '../src/platform/preferences/types';
 import { setPushClient, type PushHandlers, type PushTap } from '../src/platform/push';
-import { StandInPushClient } from '../src/platform/push_stand_in';
+import { StandInPushClient } from '../src/platform/push/stand_in';
 import { setShareSheet } from '../src/platform/share';
-import { RecordingShareSheet } from '../src/platform/share_recording';
+import { RecordingShareSheet } from '../src/platform/share/recording';
 import { installTestWebViews, type TestWebViews } from './web_views';
 
 function fsError(error: unknown): FileSystemError {
@@ -169,6 +170,20 @@ export function memoryPreferences(): PreferencesStore & { snapshot(): Record<str
     },
   });
   return { ...store, snapshot: () => Object.fromEntries(map) };
+}
+
+/** A device identifier source that answers what the test scripts, counting the calls. */
+export function scriptedDeviceIdSource(
+  answer: () => Promise<string | null>,
+): DeviceIdSource & { calls: number } {
+  const scripted = {
+    calls: 0,
+    getIdentifier() {
+      scripted.calls += 1;
+      return answer();
+    },
+  };
+  return scripted;
 }
 
 export class RecordingLauncher implements UrlLauncher {

@@ -33,7 +33,7 @@ import { categoriesStore } from '../src/state/categories_store';
 import { editionStore } from '../src/state/edition_store';
 import { favoritesStore } from '../src/state/favorites_store';
 import { feedStore } from '../src/state/feed_store';
-import { existFile, loadFile } from '../src/utils';
+import { loadFile } from '../src/storage';
 import { RouteTitles, type PageParamList, type RouteName } from '../src/view/routes';
 
 export const DEVICE_ID = 'device-under-test';
@@ -96,7 +96,7 @@ export function withSampleServer(): () => ContentServer {
 
 /** Until every file operation started so far has ended (they run one after another). */
 export async function fileWorkDone(): Promise<void> {
-  await existFile(FAVORITE_ARTICLES_FILE);
+  await loadFile('settled.json');
 }
 
 export async function storeDeviceId(id: string = DEVICE_ID): Promise<void> {

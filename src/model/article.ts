@@ -1,6 +1,6 @@
 // An article of the magazine, as the content server sends it and the cache files keep it.
 
-import { vlFormatDateTime } from '../utils';
+import { vlFormatDateTime } from './dates';
 import {
   checkDateTimeMember,
   dateTimeMember,

@@ -5,7 +5,7 @@
 import * as fc from 'fast-check';
 
 import { articleJson, dateTimeText } from '../../test/arbitraries';
-import { vlDateTimeFromString } from '../utils';
+import { vlDateTimeFromString } from './dates';
 import { Article } from './article';
 import { checkDateTimeMember, dateTimeMember, DecodeError, isFixedDateTime } from './decode';
 

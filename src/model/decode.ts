@@ -1,7 +1,7 @@
 // Checked reading of JSON values from the server and the cache files. A value of the wrong kind
 // throws DecodeError, so a record is either read whole or not at all.
 
-import { vlDateTimeFromString } from '../utils';
+import { vlDateTimeFromString } from './dates';
 
 export class DecodeError extends Error {
   constructor(message: string) {

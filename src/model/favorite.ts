@@ -2,7 +2,8 @@
 // recent first, one entry per article id). The list itself is held by the favourites store.
 
 import { FAVORITE_ARTICLES_FILE } from '../const';
-import { vlDebugPrint, vlFormatDateTime } from '../utils';
+import { vlDebugPrint } from '../log';
+import { vlFormatDateTime } from './dates';
 import { Article, type ArticleJson } from './article';
 import { expectObject, optBool, optDateTime, parseJsonArray } from './decode';
 

@@ -1,6 +1,6 @@
 // A notice of the operator.
 
-import { vlFormatDateTime } from '../utils';
+import { vlFormatDateTime } from './dates';
 import { expectObject, optDateTime, optInt, optString } from './decode';
 
 export interface NewsFields {

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { checkBaseUrl } from './config';
-import { decodePreference, encodePreference } from './preferences_store';
+import { decodePreference, encodePreference } from './preferences/types';
 import { diskDocuments, memoryPreferences } from '../../test/platform';
-import { decodeUtf8InScript, decodeUtf8Strict } from './utf8';
+import { decodeUtf8InScript, decodeUtf8Strict } from './documents/utf8';
 
 describe('typed preferences', () => {
   it('keeps absent apart from every value and reads another type as absent', async () => {

@@ -1,8 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
 import { setAnalyticsChannel } from '../platform/analytics';
-import { defaultAnalyticsChannel } from '../platform/analytics_impl';
-import { CxenseStandIn } from '../platform/analytics_standin';
+import { CxenseStandIn } from '../platform/analytics/stand_in';
 import { currentTestPlatform } from '../../test/platform';
 import { getContentBaseUrl, setContentBaseUrl } from '../platform/config';
 import { CxenseApi, vlJsStringLiteral, vlRecommendScript, vlRecommendScriptAt } from './cxense_api';
@@ -148,7 +147,8 @@ describe('the phone channel', () => {
   it('passes the map and the answers through', async () => {
     const event = jest.fn(async (map: unknown) => `got ${JSON.stringify(map)}`);
     nativeModule({ event, random: async () => '42', userId: async () => 'reader' });
-    setAnalyticsChannel(defaultAnalyticsChannel);
+    // The phone form's own channel over the native module.
+    setAnalyticsChannel(null);
     const api = new CxenseApi();
     await api.event({ url: 'https://velmora.example/plus/3/' });
     expect(event).toHaveBeenCalledWith({ url: 'https://velmora.example/plus/3/' });

@@ -3,7 +3,7 @@
 // build.
 
 import { CxenseErrorReply, getAnalyticsChannel } from '../platform/analytics';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import { VelmoraApi } from './velmora_api';
 
 /** Thrown when the native side answers something other than a text. */

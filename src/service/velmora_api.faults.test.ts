@@ -21,7 +21,7 @@ import { setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../../test/http_node';
 import { currentTestPlatform } from '../../test/platform';
 import { DocumentsFiles, type DocumentsState } from '../../test/documents_files';
-import { saveFile } from '../utils';
+import { saveFile } from '../storage';
 import { RequestError, VelmoraApi } from './velmora_api';
 
 const platform = currentTestPlatform();

@@ -19,7 +19,7 @@ import { setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../../test/http_node';
 import { currentTestPlatform } from '../../test/platform';
 import { vlIsArticleAddress } from '../view/article_links';
-import { saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { saveFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../storage';
 import { DocumentsFiles, stateText, type DocumentsState } from '../../test/documents_files';
 import { AddressError, FEED_CACHE_SIZE, VelmoraApi } from './velmora_api';
 

@@ -11,7 +11,7 @@ import { FileSystemError, setDocumentsProvider } from '../platform/documents';
 import { HttpTimeoutError, setHttpClient } from '../platform/http';
 import { nodeHttpClient } from '../../test/http_node';
 import { currentTestPlatform } from '../../test/platform';
-import { loadFile } from '../utils';
+import { loadFile } from '../storage';
 import { DocumentsFiles, stateText } from '../../test/documents_files';
 import {
   AddressError,

@@ -28,11 +28,10 @@ import {
   saveFile,
   trySaveFile,
   vlCategoryArticlesFileName,
-  vlDebugPrint,
-  vlErrorPrint,
-  vlFormatDateTime,
   vlLatestArticlesFileName,
-} from '../utils';
+} from '../storage';
+import { vlDebugPrint, vlErrorPrint } from '../log';
+import { vlFormatDateTime } from '../model/dates';
 
 /** A feed cache keeps this many articles after a feed request. */
 export const FEED_CACHE_SIZE = 10;

@@ -11,7 +11,7 @@ import {
 } from '../platform/documents';
 import { getHttpClient } from '../platform/http';
 import { currentTestPlatform } from '../../test/platform';
-import { loadFile } from '../utils';
+import { loadFile } from '../storage';
 import { CategoriesStore, LATEST_REFRESH_DELAY_MS } from './categories_store';
 
 const platform = currentTestPlatform();

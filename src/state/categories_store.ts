@@ -9,11 +9,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { PrefKey } from '../const';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import type { VelmoraCategory } from '../model/category';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
-import { vlDateTimeFromString } from '../utils';
+import { vlDateTimeFromString } from '../model/dates';
 import { feedStore } from './feed_store';
 import { Listeners } from './listeners';
 

@@ -12,7 +12,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { PrefKey } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { editionOf, otherEdition, type Edition } from '../model/edition';
 import { getPreferences } from '../platform/preferences';
 import { Listeners } from './listeners';

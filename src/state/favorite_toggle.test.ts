@@ -9,7 +9,7 @@ import { setContentBaseUrl } from '../platform/config';
 import { setDocumentsProvider } from '../platform/documents';
 import { currentTestPlatform, FaultyDocuments } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
-import { loadFile } from '../utils';
+import { loadFile } from '../storage';
 import { vlToggleFavorite } from './favorite_toggle';
 import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
 import { feedStore, homeFeedKey } from './feed_store';

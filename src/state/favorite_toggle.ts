@@ -2,7 +2,7 @@
 // then every held record of the article and the favourites list.
 
 import { PrefKey } from '../const';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import type { Article } from '../model/article';
 import { Favorite } from '../model/favorite';
 import { getPreferences } from '../platform/preferences';

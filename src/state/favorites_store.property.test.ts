@@ -12,7 +12,7 @@ import { Article, ARTICLE_URL_MARK } from '../model/article';
 import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
 import { setDocumentsProvider, type DocumentsDirectory } from '../platform/documents';
 import { currentTestPlatform } from '../../test/platform';
-import { loadFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { loadFile, vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../storage';
 import { FavoritesStore } from './favorites_store';
 import { FeedStore } from './feed_store';
 

@@ -9,7 +9,7 @@ import { setContentBaseUrl } from '../platform/config';
 import { setDocumentsProvider } from '../platform/documents';
 import { currentTestPlatform, FaultyDocuments } from '../../test/platform';
 import { VelmoraApi } from '../service/velmora_api';
-import { loadFile, vlLatestArticlesFileName } from '../utils';
+import { loadFile, vlLatestArticlesFileName } from '../storage';
 import { vlToggleFavorite } from './favorite_toggle';
 import { favoritesStore, FavoritesStore, FavoritesUnreadableError } from './favorites_store';
 import { FeedStore } from './feed_store';

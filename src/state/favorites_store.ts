@@ -21,11 +21,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { FAVORITE_ARTICLES_FILE } from '../const';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
 import { FileSystemError } from '../platform/documents';
-import { loadFileOrFail, saveFileOrFail } from '../utils';
+import { loadFileOrFail, saveFileOrFail } from '../storage';
 import { Listeners } from './listeners';
 
 /** A change refused because the stored list could not be read. */

@@ -10,7 +10,8 @@ import { getHttpClient, setHttpClient } from '../platform/http';
 import { currentTestPlatform } from '../../test/platform';
 import { holdAnswers } from '../../test/test_bed';
 import { VelmoraApi } from '../service/velmora_api';
-import { loadFile, vlFormatDateTime, vlLatestArticlesFileName } from '../utils';
+import { loadFile, vlLatestArticlesFileName } from '../storage';
+import { vlFormatDateTime } from '../model/dates';
 import { FavoritesStore } from './favorites_store';
 import { FeedStore, homeFeedKey, SEARCH_FEED, type HomeFeedSource } from './feed_store';
 

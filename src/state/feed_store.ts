@@ -12,11 +12,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { SEARCHED_ARTICLES_FILE } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { type Article, FetchArticlesState } from '../model/article';
 import type { Favorite } from '../model/favorite';
 import { VelmoraApi } from '../service/velmora_api';
-import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../utils';
+import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../storage';
 import { favoritesStore, type FavoritesStore } from './favorites_store';
 import { Listeners } from './listeners';
 

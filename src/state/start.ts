@@ -1,7 +1,7 @@
 // What the first screen needs, read as early as the app can: the edition, the categories and the
 // newest articles of the edition, so that the home page draws its first cards in its first pass.
 
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import { categoriesStore } from './categories_store';
 import { editionStore } from './edition_store';
 import { feedStore } from './feed_store';

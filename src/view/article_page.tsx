@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import type { Edition } from '../model/edition';
 import { subscribeAdEvents } from '../platform/ads';
@@ -16,7 +16,7 @@ import { CxenseApi, vlRecommendScriptAt } from '../service/cxense_api';
 import { VelmoraApi } from '../service/velmora_api';
 import { editionStore } from '../state/edition_store';
 import { vlToggleFavorite } from '../state/favorite_toggle';
-import { vlLaunchURL } from '../utils';
+import { vlLaunchURL } from '../platform/launcher';
 import { vlArticleLinkAction } from './article_links';
 import { Colors } from './colors';
 import { AdAtBottom } from './parts/ad_at_bottom';

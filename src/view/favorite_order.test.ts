@@ -10,8 +10,6 @@ import {
   sortFromStored,
   sortTints,
   storedValueOf,
-  withoutArticle,
-  withoutChecked,
   type FavoriteSort,
 } from './favorite_order';
 
@@ -114,32 +112,7 @@ describe('sortFavorites', () => {
   });
 });
 
-describe('list edits', () => {
-  it.each<[number | null, number[]]>([
-    [2, [1, 3, 2]],
-    [1, [2, 3, 2]],
-    [9, [1, 2, 3, 2]],
-    [null, [1, 2, 3, 2]],
-  ])('withoutArticle(%p) takes out the first entry of that id only', (id, expected) => {
-    const list = [
-      entry(1, 'a', null),
-      entry(2, 'a', null),
-      entry(3, 'a', null),
-      entry(2, 'a', null),
-    ];
-    const next = withoutArticle(list, id);
-    expect(ids(next)).toEqual(expected);
-    expect(next).not.toBe(list);
-    expect(ids(list)).toEqual([1, 2, 3, 2]);
-  });
-
-  it('withoutChecked keeps the unmarked entries in order', () => {
-    const list = [entry(1, 'a', null), entry(2, 'a', null), entry(3, 'a', null)];
-    list[0].checked = true;
-    list[2].checked = true;
-    expect(ids(withoutChecked(list))).toEqual([2]);
-  });
-
+describe('row keys', () => {
   it('row keys are the article ids, made unique when an id repeats', () => {
     const list = [entry(7, 'a', null), entry(8, 'a', null), entry(7, 'a', null)];
     expect(rowKeys(list)).toEqual(['7', '8', '7#1']);

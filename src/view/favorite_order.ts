@@ -97,18 +97,6 @@ export function sortFavorites(list: Favorite[], sort: FavoriteSort): Favorite[] 
   return list;
 }
 
-/** A copy of `list` without the first entry of the article `articleId` (unchanged when none). */
-export function withoutArticle(list: readonly Favorite[], articleId: number | null): Favorite[] {
-  const index = list.findIndex((entry) => entry.article.id === articleId);
-  if (index < 0) return [...list];
-  return [...list.slice(0, index), ...list.slice(index + 1)];
-}
-
-/** A copy of `list` without the entries marked in edit mode. */
-export function withoutChecked(list: readonly Favorite[]): Favorite[] {
-  return list.filter((entry) => !entry.checked);
-}
-
 /** Row keys: the article id as text, made unique should the file ever hold an id twice. */
 export function rowKeys(list: readonly Favorite[]): string[] {
   const seen = new Map<string, number>();

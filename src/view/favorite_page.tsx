@@ -31,14 +31,14 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PrefKey } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { Favorite } from '../model/favorite';
 import { subscribeAdEvents } from '../platform/ads';
 import { getAppPlatform } from '../platform/app_platform';
 import { getPreferences } from '../platform/preferences';
 import { vlToggleFavorite } from '../state/favorite_toggle';
 import { favoritesStore, useFavorites } from '../state/favorites_store';
-import { vlFormatDate } from '../utils';
+import { vlFormatDate } from '../model/dates';
 import { Colors } from './colors';
 import {
   DATE_ORDERS,

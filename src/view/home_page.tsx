@@ -20,7 +20,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { FetchArticlesState } from '../model/article';
 import type { VelmoraCategory } from '../model/category';
 import type { Edition } from '../model/edition';

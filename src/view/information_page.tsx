@@ -15,12 +15,13 @@ import {
   RECRUITING_WRITERS_FILE,
   TERMS_OF_SERVICE_FILE,
 } from '../const';
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import { getAppPlatform } from '../platform/app_platform';
 import { contentServerProblem } from '../platform/config';
 import { AppWebView, type WebViewController } from '../platform/web_view';
 import { VelmoraApi } from '../service/velmora_api';
-import { loadAssetFile, loadFile, vlLaunchURL } from '../utils';
+import { loadAssetFile, loadFile } from '../storage';
+import { vlLaunchURL } from '../platform/launcher';
 import { Colors } from './colors';
 import type { RouteName } from './routes';
 import { useHardwareBack } from './use_hardware_back';

@@ -15,11 +15,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { vlDebugPrint } from '../error_print';
+import { vlDebugPrint } from '../log';
 import type { News } from '../model/news';
 import { getAppPlatform } from '../platform/app_platform';
 import { VelmoraApi } from '../service/velmora_api';
-import { vlFormatDateTime } from '../utils';
+import { vlFormatDateTime } from '../model/dates';
 import { Colors } from './colors';
 import { PageBar } from './information_page';
 import { RouteTitles, type PageParamList } from './routes';

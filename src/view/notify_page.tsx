@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NOTIFICATION_SLOTS, PrefKey, notificationSlot, type NotificationSlot } from '../const';
-import { vlDebugPrint } from '../error_print';
+import { vlDebugPrint } from '../log';
 import { getPreferences } from '../platform/preferences';
 import { getPushClient } from '../platform/push';
 import { VelmoraApi } from '../service/velmora_api';

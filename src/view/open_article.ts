@@ -1,7 +1,7 @@
 // What every opener of the article page hands it: the article as plain data, the address loaded
 // first and the carried texts.
 
-import { vlErrorPrint } from '../error_print';
+import { vlErrorPrint } from '../log';
 import type { Article } from '../model/article';
 import { contentServerProblem } from '../platform/config';
 import { VelmoraApi } from '../service/velmora_api';

@@ -7,7 +7,7 @@
 import type { RefObject } from 'react';
 
 import { NOTIFICATION_SLOTS, PrefKey } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { Article } from '../model/article';
 import { isEdition } from '../model/edition';
 import { Favorite } from '../model/favorite';
@@ -16,7 +16,7 @@ import { getPreferences } from '../platform/preferences';
 import { getPushClient, type PushClient, type PushMessage, type PushTap } from '../platform/push';
 import { editionStore } from '../state/edition_store';
 import { favoritesStore } from '../state/favorites_store';
-import { vlDateTimeFromString } from '../utils';
+import { vlDateTimeFromString } from '../model/dates';
 import { articlePageParams, articlePagesReachable } from './open_article';
 import type { ArticlePageParams } from './routes';
 import type { HomePageHandle } from './shell_context';

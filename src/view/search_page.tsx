@@ -24,7 +24,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import { FetchArticlesState } from '../model/article';
 import { subscribeAdEvents } from '../platform/ads';
 import { getPreferences } from '../platform/preferences';

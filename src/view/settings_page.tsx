@@ -9,7 +9,7 @@ import { Fragment, useContext, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { vlDebugPrint } from '../error_print';
+import { vlDebugPrint } from '../log';
 import { getAppVersion } from '../platform/app_version';
 import { Colors } from './colors';
 import { Images } from './images';

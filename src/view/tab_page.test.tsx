@@ -11,8 +11,12 @@ import { StyleSheet } from 'react-native';
 
 import { PrefKey } from '../const';
 import { VelmoraApp } from '../main';
-import { scriptedDeviceIdSource, setDeviceIdSource } from '../platform/device_id';
-import { currentTestPlatform, installTestPlatform } from '../../test/platform';
+import { setDeviceIdSource } from '../platform/device_id';
+import {
+  currentTestPlatform,
+  installTestPlatform,
+  scriptedDeviceIdSource,
+} from '../../test/platform';
 import { Colors } from './colors';
 import { navigationRef } from './navigation_ref';
 import { editionStore } from '../state/edition_store';

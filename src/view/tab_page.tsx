@@ -21,7 +21,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrefKey } from '../const';
-import { vlDebugPrint, vlErrorPrint } from '../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../log';
 import type { Edition } from '../model/edition';
 import { getPreferences } from '../platform/preferences';
 import { editionStore, useEdition } from '../state/edition_store';

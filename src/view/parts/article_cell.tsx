@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAppPlatform } from '../../platform/app_platform';
-import { vlFormatDate } from '../../utils';
+import { vlFormatDate } from '../../model/dates';
 import { Colors } from '../colors';
 import { ArticleImage } from './article_image';
 import { CELL_RATIO, type ArticleCellProps } from './article_cell_types';

@@ -7,7 +7,7 @@
 import { memo, type KeyboardEvent } from 'react';
 
 import { getAppPlatform } from '../../platform/app_platform';
-import { vlFormatDate } from '../../utils';
+import { vlFormatDate } from '../../model/dates';
 import { Colors } from '../colors';
 import type { ArticleCellProps } from './article_cell_types';
 import { ArticleImage } from './article_image';

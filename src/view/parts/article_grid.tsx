@@ -25,7 +25,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { vlDebugPrint, vlErrorPrint } from '../../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../../log';
 import type { Article } from '../../model/article';
 import { FiveAdView } from '../../platform/ads';
 import { getAppPlatform } from '../../platform/app_platform';

@@ -21,7 +21,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { vlDebugPrint } from '../../error_print';
+import { vlDebugPrint } from '../../log';
 import type { VelmoraCategory } from '../../model/category';
 import { useCategories } from '../../state/categories_store';
 import { Colors } from '../colors';

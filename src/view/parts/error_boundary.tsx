@@ -6,7 +6,7 @@ import { Component, Fragment, useContext, type ErrorInfo, type ReactNode } from 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { vlDebugPrint, vlErrorPrint } from '../../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../../log';
 import { getCrashReporter } from '../../platform/crash_reports';
 import { releaseNativeSplash } from '../../platform/splash';
 import { Colors } from '../colors';

@@ -10,7 +10,8 @@ import { currentTestPlatform } from '../../../test/platform';
 import { VelmoraApi } from '../../service/velmora_api';
 import { favoritesStore } from '../../state/favorites_store';
 import { feedStore, homeFeedKey } from '../../state/feed_store';
-import { vlFormatDateTime, vlLatestArticlesFileName } from '../../utils';
+import { vlFormatDateTime } from '../../model/dates';
+import { vlLatestArticlesFileName } from '../../storage';
 import { sampleArticle, writeArticles } from '../../../test/home_test_bed';
 import {
   DEVICE_ID,

@@ -5,7 +5,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 
-import { vlDebugPrint, vlErrorPrint } from '../../error_print';
+import { vlDebugPrint, vlErrorPrint } from '../../log';
 import { subscribeAdEvents } from '../../platform/ads';
 import { feedStore, homeFeedKey, useFeed } from '../../state/feed_store';
 import {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
 import { PrefKey } from '../../const';
-import { vlErrorPrint } from '../../error_print';
+import { vlErrorPrint } from '../../log';
 import { FetchArticlesState } from '../../model/article';
 import { getPreferences } from '../../platform/preferences';
 import { feedStore, SEARCH_FEED, useFeed } from '../../state/feed_store';

@@ -5,8 +5,12 @@ import { PrefKey } from '../../const';
 import { setAppPlatform } from '../../platform/app_platform';
 import { getHttpClient } from '../../platform/http';
 import { VelmoraApi } from '../../service/velmora_api';
-import { scriptedDeviceIdSource, setDeviceIdSource } from '../../platform/device_id';
-import { currentTestPlatform, installTestPlatform } from '../../../test/platform';
+import { setDeviceIdSource } from '../../platform/device_id';
+import {
+  currentTestPlatform,
+  installTestPlatform,
+  scriptedDeviceIdSource,
+} from '../../../test/platform';
 import { requestsTo, withSampleServer } from '../../../test/test_bed';
 import { UsagePage, type UsagePageProps } from '../usage_page';
 import { deviceTypeOf, FIRST_DOWNLOAD_RETRY_MS, UsageSlide } from './usage_slide';

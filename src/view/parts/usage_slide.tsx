@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrefKey } from '../../const';
-import { vlDebugPrint } from '../../error_print';
+import { vlDebugPrint } from '../../log';
 import { getAppPlatform } from '../../platform/app_platform';
 import { getDeviceIdSource } from '../../platform/device_id';
 import { getPreferences } from '../../platform/preferences';
