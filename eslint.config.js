@@ -114,16 +114,7 @@ module.exports = defineConfig([
     // Parts draw what they are given and report taps: the page wires stores, the service and
     // navigation.
     files: ['src/view/parts/**'],
-    ignores: [
-      ...TESTS,
-      // TEMPORARY: these parts still fetch, store or navigate themselves. Each leaves this list
-      // when its page takes that over; the list then goes.
-      'src/view/parts/article_grid.tsx',
-      'src/view/parts/category_selection_view.tsx',
-      'src/view/parts/home_listview.tsx',
-      'src/view/parts/search_listview.tsx',
-      'src/view/parts/usage_slide.tsx',
-    ],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',

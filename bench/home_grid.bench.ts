@@ -16,7 +16,7 @@ import { setLogSink } from '../src/log/sink';
 import { currentTestPlatform } from '../test/platform';
 import { vlLatestArticlesFileName } from '../src/storage';
 import { ALL_SLOTS_LIVE, cellCountFor, gridCells } from '../src/view/parts/grid_cells';
-import { HomeListView } from '../src/view/parts/home_listview';
+import { HomeFeedGrid } from '../src/view/home_feed_grid';
 import { timePerRound } from './timing';
 
 const ARTICLES = 300;
@@ -67,7 +67,7 @@ it('home grid', async () => {
       createElement(
         NavigationContainer,
         null,
-        createElement(HomeListView, { mode: 'free', categoryId: 0, categoryName: '新着' }),
+        createElement(HomeFeedGrid, { mode: 'free', categoryId: 0, categoryName: '新着' }),
       ),
     );
     await screen.findByTestId(`home-cell-${articles[0].id}`);

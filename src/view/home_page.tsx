@@ -29,6 +29,7 @@ import { categoriesStore, useCategories } from '../state/categories_store';
 import { editionStore, useEdition } from '../state/edition_store';
 import { feedStore, homeFeedKey, useFeed } from '../state/feed_store';
 import { Colors } from './colors';
+import { HomeFeedGrid } from './home_feed_grid';
 import { categoryTapAction, entryOfPage, rowLength, startPage } from './home_row';
 import { AdAtTop, type AdAtTopHandle } from './parts/ad_at_top';
 import {
@@ -38,7 +39,6 @@ import {
   type CategoryEntry,
 } from './parts/category_selection_view';
 import { DummyWidget } from './parts/dummy_widget';
-import { HomeListView } from './parts/home_listview';
 import { LoadingStrip } from './parts/loading_strip';
 import { LogoImage } from './parts/logo_image';
 import { ModeButtons } from './parts/mode_buttons';
@@ -330,7 +330,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
       <AdAtTop ref={banners.refFor(row.edition, false)} mode={row.edition} type="category" />
     );
     return (
-      <HomeListView
+      <HomeFeedGrid
         mode={row.edition}
         categoryId={descriptor.id}
         categoryName={descriptor.name}
@@ -377,6 +377,7 @@ export function HomePage({ route, navigation }: HomePageProps) {
         </View>
         <CategorySelectionView
           mode={edition}
+          categories={categories.list}
           selectedIndex={selection.index}
           onChanged={onCategoryChanged}
         />

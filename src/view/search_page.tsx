@@ -29,10 +29,13 @@ import { FetchArticlesState } from '../model/article';
 import { subscribeAdEvents } from '../platform/ads';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
+import { feedStore, SEARCH_FEED, useFeed } from '../state/feed_store';
 import { Colors } from './colors';
+import { useCellActions } from './grid_actions';
 import { Images } from './images';
 import { AdAtBottom } from './parts/ad_at_bottom';
-import { SearchListView, type SearchListViewHandle } from './parts/search_listview';
+import { SearchListView } from './parts/search_listview';
+import type { ScrollEdge } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
 
 const FOOT_AD_HEIGHT = 70;
@@ -48,7 +51,7 @@ export function SearchPage(_props: SearchPageProps) {
   // The result grid is made anew on each redraw of the page: it then reads the stored keyword and
   // results again and starts at its top.
   const [gridGeneration, setGridGeneration] = useState(0);
-  const listKey = useRef<SearchListViewHandle>(null);
+  const listKey = useRef<SearchResultsHandle>(null);
   const keywordController = useRef<KeywordFieldHandle>(null);
 
   useEffect(() => {
@@ -103,9 +106,95 @@ export function SearchPage(_props: SearchPageProps) {
           }}
         />
       </View>
-      <SearchListView key={gridGeneration} ref={listKey} onSearched={onSearched} />
+      <SearchResults key={gridGeneration} ref={listKey} onSearched={onSearched} />
       <AdAtBottom height={footAdHeight} />
     </View>
+  );
+}
+
+export interface SearchResultsHandle {
+  /** Asks the server for one page of results; the grid shows them at its next `reload`. */
+  search(keyword?: string, state?: FetchArticlesState): void;
+  /** Shows the stored results again. */
+  reload(): void;
+}
+
+export interface SearchResultsProps {
+  /** Told of every search that has ended, well or not. */
+  onSearched(state: FetchArticlesState): void;
+  ref?: Ref<SearchResultsHandle>;
+}
+
+/**
+ * The result grid as the search page wires it: the feed store's keyword results, read again from
+ * "searched_articles.json" when the grid is made and after each search; the stored keyword, which
+ * each arrival at an edge asks the next page of.
+ */
+export function SearchResults({ onSearched, ref }: SearchResultsProps) {
+  const feed = useFeed(SEARCH_FEED);
+  const loadingNewer =
+    feed.loading === FetchArticlesState.newer || feed.loading === FetchArticlesState.present;
+  const loadingOlder = feed.loading === FetchArticlesState.older;
+
+  const keyword = useRef('');
+  const onSearchedRef = useRef(onSearched);
+  useEffect(() => {
+    onSearchedRef.current = onSearched;
+  }, [onSearched]);
+
+  const reload = useCallback(() => feedStore.reloadSearch(), []);
+
+  const search = useCallback(async (text: string, state: FetchArticlesState) => {
+    keyword.current = text;
+    await feedStore.search(text, state);
+    onSearchedRef.current(state);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      search(text = '', state = FetchArticlesState.present) {
+        search(text, state).catch((error: unknown) => vlErrorPrint(error));
+      },
+      reload() {
+        reload().catch((error: unknown) => vlErrorPrint(error));
+      },
+    }),
+    [reload, search],
+  );
+
+  useEffect(() => {
+    (async () => {
+      const stored = await getPreferences().getString(PrefKey.searchKeyword);
+      // A search asked for in the meantime has set its own keyword.
+      if (stored !== null && keyword.current === '') keyword.current = stored;
+    })().catch((error: unknown) => vlErrorPrint(error));
+    reload().catch((error: unknown) => vlErrorPrint(error));
+  }, [reload]);
+
+  // Paging: each arrival at an edge (or pull there) asks for one more page.
+  const onEdge = useCallback(
+    (edge: ScrollEdge) => {
+      // Without a keyword there are no results to page through.
+      if (keyword.current === '') return;
+      const state = edge === 'top' ? FetchArticlesState.newer : FetchArticlesState.older;
+      search(keyword.current, state).catch((error: unknown) => vlErrorPrint(error));
+    },
+    [search],
+  );
+
+  // The search grid opens its articles with the favourite flag off.
+  const { toggleFavorite, openArticle } = useCellActions({ openAsFavorite: false });
+
+  return (
+    <SearchListView
+      items={feed.items}
+      loadingNewer={loadingNewer}
+      loadingOlder={loadingOlder}
+      onOpen={openArticle}
+      onToggleFavorite={toggleFavorite}
+      onEdge={onEdge}
+    />
   );
 }
 

@@ -20,13 +20,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import type { Edition } from '../model/edition';
-import { getPreferences } from '../platform/preferences';
 import { editionStore, useEdition } from '../state/edition_store';
+import { finishFirstRun, isFirstRunDone } from '../state/first_run';
 import { prepareHomeFeed } from '../state/start';
 import { Colors } from './colors';
+import { FirstRunPage } from './first_run_page';
 import { Images } from './images';
 import type { RootStackParamList } from './navigation_ref';
 import {
@@ -38,7 +38,6 @@ import {
 } from './page_table';
 import { StartSplash } from './parts/start_splash';
 import { StillImage } from './parts/still_image';
-import { UsageSlide } from './parts/usage_slide';
 import { initNotifications } from './push_notifications';
 import type { ArticlePageParams, PageParamList, RouteName } from './routes';
 import { TabShellContext, type HomePageHandle, type TabShell } from './shell_context';
@@ -185,10 +184,10 @@ export function TabPage({ navigation }: TabPageProps) {
 
   useEffect(() => {
     const _initUsageDone = async () => {
-      const done = await getPreferences().getBool(PrefKey.usageDone);
+      const done = await isFirstRunDone();
       // The home page's first cards are read while the splash is still up.
-      if (done === true) prepareHomeFeed();
-      setShowUsage(done !== true);
+      if (done) prepareHomeFeed();
+      setShowUsage(!done);
       setShowSplash(false);
     };
     // Push notifications: topic subscriptions and taps on notifications.
@@ -219,7 +218,7 @@ export function TabPage({ navigation }: TabPageProps) {
   }, [_pushArticleOnRoot, _showHomeTab]);
 
   const _onFinished = useCallback(async () => {
-    await getPreferences().setBool(PrefKey.usageDone, true);
+    await finishFirstRun();
     setShowUsage(false);
   }, []);
 
@@ -234,7 +233,7 @@ export function TabPage({ navigation }: TabPageProps) {
   if (showSplash) return <StartSplash />;
   if (showUsage) {
     return (
-      <UsageSlide
+      <FirstRunPage
         onFinished={() => {
           _onFinished().catch((error: unknown) =>
             vlErrorPrint(`TabPage: usage_done: ${String(error)}`),

@@ -2,11 +2,8 @@
 // scroll metrics, and its cells, each an article with its date, thumbnail, category, title and
 // favourite star, or a native ad filling the cell.
 
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   memo,
-  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -25,14 +22,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { vlDebugPrint, vlErrorPrint } from '../../log';
 import type { Article } from '../../model/article';
 import { FiveAdView } from '../../platform/ads';
 import { getAppPlatform } from '../../platform/app_platform';
-import { vlToggleFavorite } from '../../state/favorite_toggle';
-import { articlePageParams, articlePagesReachable } from '../open_article';
-import type { PageParamList } from '../routes';
-import { useMounted } from '../use_mounted';
 import { ArticleCell } from './article_cell';
 import { CELL_RATIO } from './article_cell_types';
 import { GridList } from './grid_list';
@@ -46,47 +38,11 @@ import {
   type TopArrivals,
 } from './scroll_motion';
 
-/**
- * What a tap on a grid's cell does. The star adds or removes the favourite through the server and
- * the stores (the feeds redraw their cells); a tap elsewhere opens the article, unless it cannot be
- * opened.
- */
-export function useCellActions({
-  redraw,
-  openAsFavorite,
-}: {
-  /** Redraws a grid whose records are not held by the feed store. */
-  redraw?: () => void;
-  /** The favourite flag the article page is opened with; the article's own by default. */
-  openAsFavorite?: boolean;
-}) {
-  const navigation = useNavigation<NativeStackNavigationProp<PageParamList>>();
-  const isMounted = useMounted();
-  const toggleFavorite = useCallback(
-    (article: Article) => {
-      vlDebugPrint(`お気に入り ${String(article.id)} ${article.title ?? ''}`);
-      vlToggleFavorite(article, !article.favorite)
-        .catch((error: unknown) => {
-          vlErrorPrint(error);
-          return true;
-        })
-        .then((mayHaveChanged) => {
-          if (mayHaveChanged && isMounted()) redraw?.();
-        });
-    },
-    [isMounted, redraw],
-  );
-  const openArticle = useCallback(
-    (article: Article) => {
-      if (article.url === '' || !articlePagesReachable()) return;
-      navigation.push(
-        '/ArticlePage',
-        articlePageParams(article, openAsFavorite ?? article.favorite),
-      );
-    },
-    [navigation, openAsFavorite],
-  );
-  return { toggleFavorite, openArticle };
+/** One article of a grid's feed with the key its cell is drawn under (an article sent twice has
+ * two). */
+export interface GridArticle {
+  readonly key: number;
+  readonly article: Article;
 }
 
 /** One entry of a grid's list: a cell and the key it is drawn under. */

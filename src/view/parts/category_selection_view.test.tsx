@@ -4,7 +4,7 @@ import { StyleSheet, VirtualizedList } from 'react-native';
 import { CATEGORIES_FILE } from '../../const';
 import { VelmoraCategory } from '../../model/category';
 import { currentTestPlatform } from '../../../test/platform';
-import { categoriesStore } from '../../state/categories_store';
+import { categoriesStore, useCategories } from '../../state/categories_store';
 import { Colors } from '../colors';
 import {
   BAR_CYCLES,
@@ -213,16 +213,16 @@ describe('CategorySelectionView', () => {
   // The bar as the screen lays it out: 390 wide; entry k is 50 + 10 k wide (layOutCategoryBar).
   const W = 390;
 
-  function renderBar(props: Partial<CategorySelectionViewProps> = {}) {
+  /** The bar as its page wires it: the categories store's list. */
+  function WiredBar(props: Omit<CategorySelectionViewProps, 'categories'>) {
+    const categories = useCategories();
+    return <CategorySelectionView categories={categories.list} {...props} />;
+  }
+
+  function renderBar(props: Partial<Omit<CategorySelectionViewProps, 'categories'>> = {}) {
     const onChanged = jest.fn();
-    const draw = (more: Partial<CategorySelectionViewProps> = {}) => (
-      <CategorySelectionView
-        mode="free"
-        selectedIndex={0}
-        onChanged={onChanged}
-        {...props}
-        {...more}
-      />
+    const draw = (more: Partial<Omit<CategorySelectionViewProps, 'categories'>> = {}) => (
+      <WiredBar mode="free" selectedIndex={0} onChanged={onChanged} {...props} {...more} />
     );
     render(draw());
     act(() => {
@@ -232,7 +232,8 @@ describe('CategorySelectionView', () => {
     });
     return {
       onChanged,
-      redraw: (more: Partial<CategorySelectionViewProps>) => screen.rerender(draw(more)),
+      redraw: (more: Partial<Omit<CategorySelectionViewProps, 'categories'>>) =>
+        screen.rerender(draw(more)),
     };
   }
 

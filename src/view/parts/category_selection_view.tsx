@@ -23,7 +23,6 @@ import {
 
 import { vlDebugPrint } from '../../log';
 import type { VelmoraCategory } from '../../model/category';
-import { useCategories } from '../../state/categories_store';
 import { Colors } from '../colors';
 import { Images } from '../images';
 import { animateScroll, Curves, ScrollRestTracker } from './scroll_motion';
@@ -41,6 +40,8 @@ export const LATEST_ENTRY: CategoryEntry = Object.freeze({ index: 0, id: 0, name
 export interface CategorySelectionViewProps {
   /** The edition whose entries and colour the bar shows. */
   mode: string;
+  /** The cached categories of both editions, in the server's order; none leaves a bare strip. */
+  categories: readonly VelmoraCategory[];
   /** The entry index of the selected entry; an index no entry has selects none. */
   selectedIndex: number;
   /** Told of the reader's taps on entries. */
@@ -322,6 +323,7 @@ export class BarScroller {
 /** The endless category bar. */
 export function CategorySelectionView({
   mode,
+  categories,
   selectedIndex,
   onChanged,
 }: CategorySelectionViewProps) {
@@ -329,11 +331,10 @@ export function CategorySelectionView({
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const viewWidth = measuredWidth > 0 ? measuredWidth : screenSize.width;
 
-  const categories = useCategories();
   // An empty cache leaves the bar as a bare strip.
   const entries = useMemo(
-    () => (categories.list.length > 0 ? categoryEntries(categories.list, mode) : []),
-    [categories.list, mode],
+    () => (categories.length > 0 ? categoryEntries(categories, mode) : []),
+    [categories, mode],
   );
   const signature = entries.map((entry) => `${entry.id}:${entry.name}`).join('|');
   const selected = entries.find((entry) => entry.index === selectedIndex) ?? {

@@ -1,37 +1,37 @@
 // One page of the home feed: the two-column grid of the newest articles of an edition, or of one
-// category, with native ads at four fixed cells. Its articles are held by the feed store (first its
-// cached page, then the pages the home page asks for); the grid reports where it stands, its
-// arrivals at the top and the reader's pulls, and the home page decides when to fetch.
+// category, with native ads at the four fixed cells that are live. It draws the articles and the
+// slots it is given, reports where it stands, its arrivals at the top and the reader's pulls, and
+// reports taps; its page fetches, keeps the articles and follows the ad events.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
-import { vlDebugPrint, vlErrorPrint } from '../../log';
-import { subscribeAdEvents } from '../../platform/ads';
-import { feedStore, homeFeedKey, useFeed } from '../../state/feed_store';
+import type { Article } from '../../model/article';
 import {
   ArticleGrid,
-  useCellActions,
   useEdgePulls,
   useGridScroll,
+  type GridArticle,
   type GridCellItem,
 } from './article_grid';
-import {
-  ALL_SLOTS_LIVE,
-  gridCells,
-  parseGridAdEvent,
-  withSlot,
-  type LiveSlots,
-} from './grid_cells';
+import { gridCells, type LiveSlots } from './grid_cells';
 import { TopArrivals, type ScrollEdge, type ScrollMetrics } from './scroll_motion';
 
 export interface HomeListViewProps {
   mode: string;
   /** 0 for the newest articles of the edition, else the category's id. */
   categoryId: number;
-  /** Used in debug lines only. */
+  /** The page's name, for screen readers. */
   categoryName: string;
+  /** The articles, newest first. */
+  items: readonly GridArticle[];
+  /** The ad slots that take their cells. */
+  slots: LiveSlots;
   /** Drawn above the grid, scrolling with it (the page's banner and header). */
   header?: ReactElement | null;
+  /** A tap on a cell, but not on its star. */
+  onOpen(article: Article): void;
+  /** A tap on a cell's star. */
+  onToggleFavorite(article: Article): void;
   /** Told where the grid stands at every scroll. */
   onScrollMetrics?: (metrics: ScrollMetrics) => void;
   /**
@@ -54,48 +54,15 @@ export function HomeListView({
   mode,
   categoryId,
   categoryName,
+  items,
+  slots,
   header,
+  onOpen,
+  onToggleFavorite,
   onScrollMetrics,
   onArriveAtTop,
   onPull,
 }: HomeListViewProps) {
-  const feed = useFeed(homeFeedKey(mode, categoryId));
-  const { items } = feed;
-
-  // First show: the feed's cached page (read once for the whole app run).
-  useEffect(() => {
-    feedStore
-      .open({ edition: mode, categoryId, categoryName })
-      .catch((error: unknown) => vlErrorPrint(error));
-  }, [mode, categoryId, categoryName]);
-
-  // The slots as the cell count was last worked out with; a load event alone changes nothing. Every
-  // new page of articles counts all four slots again.
-  const liveSlots = useRef<LiveSlots>(ALL_SLOTS_LIVE);
-  const [failed, setFailed] = useState({ items, slots: ALL_SLOTS_LIVE });
-  const slots = failed.items === items ? failed.slots : ALL_SLOTS_LIVE;
-  const shownItems = useRef(items);
-  useLayoutEffect(() => {
-    shownItems.current = items;
-    liveSlots.current = ALL_SLOTS_LIVE;
-  }, [items]);
-
-  // Grid ad events reach every grid: a failure frees the slot's cell, a load only marks the slot
-  // live again for the next time the cells are worked out.
-  useEffect(
-    () =>
-      subscribeAdEvents('FiveAdListEvent', (eventName) => {
-        vlDebugPrint(`HomeListView:_fiveAdEventListener: event = ${eventName}`);
-        const event = parseGridAdEvent(eventName);
-        if (!event) return;
-        liveSlots.current = withSlot(liveSlots.current, event.slot, event.loaded);
-        if (!event.loaded) setFailed({ items: shownItems.current, slots: liveSlots.current });
-      }),
-    [],
-  );
-
-  const { toggleFavorite, openArticle } = useCellActions({});
-
   // Where the grid stands, for the page's edge checks; its arrivals at the top and the reader's
   // pulls.
   const [top] = useState(() => new TopArrivals());
@@ -115,9 +82,9 @@ export function HomeListView({
       cells={cells}
       articleAt={(index) => items[index].article}
       names={CELL_NAMES}
-      onOpen={openArticle}
-      onToggleFavorite={toggleFavorite}
-      revision={feed.version}
+      onOpen={onOpen}
+      onToggleFavorite={onToggleFavorite}
+      revision={0}
       scroll={scroll}
       header={header}
       initialNumToRender={6}

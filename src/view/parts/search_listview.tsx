@@ -1,18 +1,15 @@
-// The grid of keyword search results: the articles of "searched_articles.json" in two columns with
-// the four ad cells always in place, paged by reaching its top or bottom edge.
+// The grid of keyword search results: the articles it is given in two columns with the four ad
+// cells always in place, and the loading strips of a search under way. It reports its arrivals at
+// the top or bottom edge and the reader's pulls there; its page decides what to search.
 
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { PrefKey } from '../../const';
-import { vlErrorPrint } from '../../log';
-import { FetchArticlesState } from '../../model/article';
-import { getPreferences } from '../../platform/preferences';
-import { feedStore, SEARCH_FEED, useFeed } from '../../state/feed_store';
+import type { Article } from '../../model/article';
 import {
   ArticleGrid,
-  useCellActions,
   useEdgePulls,
   useGridScroll,
+  type GridArticle,
   type GridCellItem,
 } from './article_grid';
 import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
@@ -25,79 +22,41 @@ import {
   type ScrollMetrics,
 } from './scroll_motion';
 
-export interface SearchListViewHandle {
-  /** Asks the server for one page of results; the grid shows them at its next `reload`. */
-  search(keyword?: string, state?: FetchArticlesState): void;
-  /** Shows the stored results again. */
-  reload(): void;
-}
-
 export interface SearchListViewProps {
-  /** Told of every search that has ended, well or not. */
-  onSearched(state: FetchArticlesState): void;
-  ref?: Ref<SearchListViewHandle>;
+  /** The results, in the order of their file. */
+  items: readonly GridArticle[];
+  /** A search under way fills the top (a new search, newer results) or the bottom. */
+  loadingNewer: boolean;
+  loadingOlder: boolean;
+  /** A tap on a cell, but not on its star. */
+  onOpen(article: Article): void;
+  /** A tap on a cell's star. */
+  onToggleFavorite(article: Article): void;
+  /**
+   * Told of each arrival at an edge (resting there is no arrival, nor is the grid drawn at its
+   * top) and of each pull there.
+   */
+  onEdge(edge: ScrollEdge): void;
 }
 
 const CELL_NAMES = { article: 'search-cell', ad: 'search-ad' };
 
 /** The keyword search result grid of the search page. */
-export function SearchListView({ onSearched, ref }: SearchListViewProps) {
-  const feed = useFeed(SEARCH_FEED);
-  const articles = feed.items;
-  const loadingNewer =
-    feed.loading === FetchArticlesState.newer || feed.loading === FetchArticlesState.present;
-  const loadingOlder = feed.loading === FetchArticlesState.older;
-
-  const keyword = useRef('');
-  const onSearchedRef = useRef(onSearched);
-  useEffect(() => {
-    onSearchedRef.current = onSearched;
-  }, [onSearched]);
-
-  const reload = useCallback(() => feedStore.reloadSearch(), []);
-
-  const search = useCallback(async (text: string, state: FetchArticlesState) => {
-    keyword.current = text;
-    await feedStore.search(text, state);
-    onSearchedRef.current(state);
-  }, []);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      search(text = '', state = FetchArticlesState.present) {
-        search(text, state).catch((error: unknown) => vlErrorPrint(error));
-      },
-      reload() {
-        reload().catch((error: unknown) => vlErrorPrint(error));
-      },
-    }),
-    [reload, search],
-  );
-
-  useEffect(() => {
-    (async () => {
-      const stored = await getPreferences().getString(PrefKey.searchKeyword);
-      // A search asked for in the meantime has set its own keyword.
-      if (stored !== null && keyword.current === '') keyword.current = stored;
-    })().catch((error: unknown) => vlErrorPrint(error));
-    reload().catch((error: unknown) => vlErrorPrint(error));
-  }, [reload]);
-
-  // Paging: each arrival at an edge asks for one more page; resting there asks for nothing more.
-  // The grid is drawn at its top, which is no arrival. A pull at an edge asks too.
+export function SearchListView({
+  items,
+  loadingNewer,
+  loadingOlder,
+  onOpen,
+  onToggleFavorite,
+  onEdge,
+}: SearchListViewProps) {
   const [top] = useState(() => new TopArrivals());
   const atBottom = useRef(false);
-
-  const arriveAt = useCallback(
-    (edge: ScrollEdge) => {
-      // Without a keyword there are no results to page through.
-      if (keyword.current === '') return;
-      const state = edge === 'top' ? FetchArticlesState.newer : FetchArticlesState.older;
-      search(keyword.current, state).catch((error: unknown) => vlErrorPrint(error));
-    },
-    [search],
-  );
+  const onEdgeRef = useRef(onEdge);
+  useLayoutEffect(() => {
+    onEdgeRef.current = onEdge;
+  });
+  const arriveAt = useCallback((edge: ScrollEdge) => onEdgeRef.current(edge), []);
 
   const scroll = useGridScroll((metrics) => {
     if (top.scrolled(metrics)) arriveAt('top');
@@ -111,23 +70,20 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
   });
   const gestureProps = useEdgePulls(scroll, top, arriveAt);
 
-  // The search grid opens its articles with the favourite flag off.
-  const { toggleFavorite, openArticle } = useCellActions({ openAsFavorite: false });
-
-  const cells: GridCellItem[] = gridCells(articles.length, ALL_SLOTS_LIVE).map((cell, c) => ({
-    key: cell.kind === 'ad' ? cell.viewType : `article-${articles[cell.index].key}`,
+  const cells: GridCellItem[] = gridCells(items.length, ALL_SLOTS_LIVE).map((cell) => ({
+    key: cell.kind === 'ad' ? cell.viewType : `article-${items[cell.index].key}`,
     cell,
   }));
 
   return (
     <ArticleGrid
       cells={cells}
-      articleAt={(index) => articles[index].article}
+      articleAt={(index) => items[index].article}
       names={CELL_NAMES}
       largeTitle
-      onOpen={openArticle}
-      onToggleFavorite={toggleFavorite}
-      revision={feed.version}
+      onOpen={onOpen}
+      onToggleFavorite={onToggleFavorite}
+      revision={0}
       scroll={scroll}
       testID="search-grid"
       gestureProps={gestureProps}

@@ -1,6 +1,8 @@
+// The usage guide's pictures in a sideways pager with its dot indicator, and the first-run screen
+// that adds "はじめる" below them.
+
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AppState,
   Animated,
   Easing,
   FlatList,
@@ -14,48 +16,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PrefKey } from '../../const';
-import { vlDebugPrint } from '../../log';
-import { getAppPlatform } from '../../platform/app_platform';
-import { getDeviceIdSource } from '../../platform/device_id';
-import { getPreferences } from '../../platform/preferences';
-import { VelmoraApi } from '../../service/velmora_api';
 import { Colors } from '../colors';
 import { UsageSlideImages } from '../images';
-import { useMounted } from '../use_mounted';
 import { StillImage } from './still_image';
 
 /** Index of the sixth and last picture. */
 const LAST_SLIDE = UsageSlideImages.length - 1;
-
-/** The device type the content server files a registration under. */
-export function deviceTypeOf(platform: string): string {
-  if (platform === 'ios') return 'iphone';
-  if (platform === 'android') return 'android';
-  return '';
-}
-
-/**
- * The identifier to use on this start: the platform's, stored for the next start. A stored
- * identifier stands in when the platform has none to give. An empty stored identifier counts as
- * none, so a reader is never kept on the first-run screen by it.
- */
-export async function initDeviceIdentifier(): Promise<string> {
-  const prefs = getPreferences();
-  const stored = (await prefs.getString(PrefKey.deviceIdentifier)) ?? '';
-  let identifier = '';
-  try {
-    identifier = (await getDeviceIdSource().getIdentifier()) ?? '';
-  } catch (error) {
-    vlDebugPrint(
-      `UsageSlide: device identifier: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-  if (identifier === '') return stored;
-  if (identifier !== stored) await prefs.setString(PrefKey.deviceIdentifier, identifier);
-  vlDebugPrint(`Device identifier is ${identifier}`);
-  return identifier;
-}
 
 /** One dot of the page indicator; the current one grows in with an ease curve. */
 function Dot({ current }: { current: boolean }) {
@@ -155,103 +121,25 @@ function Slide({ source, width, height, index }: SlideProps) {
   );
 }
 
-/** How long the slides wait before trying a failed first download again. */
-export const FIRST_DOWNLOAD_RETRY_MS = 5000;
-
-/**
- * Runs `attempt` until it succeeds: again `FIRST_DOWNLOAD_RETRY_MS` after each failure, and at
- * once when the app returns to the foreground. Never two attempts at a time. Answers the function
- * that stops it.
- */
-export function retryUntilDone(attempt: () => Promise<void>): () => void {
-  let stopped = false;
-  let running = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const run = () => {
-    if (stopped || running) return;
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    running = true;
-    attempt().then(
-      () => {
-        running = false;
-        stop();
-      },
-      (error: unknown) => {
-        running = false;
-        vlDebugPrint(`UsageSlide: fetchLatest: ${String(error)}`);
-        if (!stopped) timer = setTimeout(run, FIRST_DOWNLOAD_RETRY_MS);
-      },
-    );
-  };
-  const foreground = AppState.addEventListener('change', (state) => {
-    if (state === 'active') run();
-  });
-  const stop = () => {
-    stopped = true;
-    if (timer !== null) clearTimeout(timer);
-    foreground.remove();
-  };
-  run();
-  return stop;
-}
-
 export interface UsageSlideProps {
-  /** Called once the device is registered. */
-  onFinished: () => void;
+  /** Whether the newest articles have arrived: "はじめる" waits for them. */
+  dataReady: boolean;
+  /** "はじめる" pressed. */
+  onStart(): void;
 }
 
 /**
- * The first-run screen: the six guide pictures; while they are shown the device identifier is
- * taken and the newest articles are fetched, and "はじめる" registers the device.
+ * The first-run screen: the six guide pictures and "はじめる", enabled once the reader has reached
+ * the sixth picture and the newest articles have arrived.
  */
-export function UsageSlide({ onFinished }: UsageSlideProps) {
-  const isMounted = useMounted();
-  const deviceType = deviceTypeOf(getAppPlatform());
-  const [deviceIdentifier, setDeviceIdentifier] = useState('');
+export function UsageSlide({ dataReady, onStart }: UsageSlideProps) {
   const [reachedLastSlide, setReachedLastSlide] = useState(false);
-  const [dataReady, setDataReady] = useState(false);
-
-  useEffect(() => {
-    const _initDeviceIdentifier = async () => {
-      const identifier = await initDeviceIdentifier();
-      if (isMounted()) setDeviceIdentifier(identifier);
-    };
-    _initDeviceIdentifier().catch((error: unknown) => vlDebugPrint(`UsageSlide: ${String(error)}`));
-    // The first download is tried again while the slides are shown, every few seconds and when
-    // the app comes back to the foreground, so that "はじめる" is enabled once the server answers.
-    return retryUntilDone(async () => {
-      const api = new VelmoraApi();
-      api.initUrl();
-      await api.fetchLatest();
-      if (isMounted()) setDataReady(true);
-    });
-  }, [isMounted]);
 
   const onPageChanged = useCallback((page: number) => {
     if (page === LAST_SLIDE) setReachedLastSlide(true);
   }, []);
 
   const enabled = reachedLastSlide && dataReady;
-
-  const _registerDeviceIdentifier = async () => {
-    if (deviceIdentifier === '') return;
-    let registered = false;
-    try {
-      const api = new VelmoraApi();
-      api.initUrl();
-      registered = await api.registerDeviceIdentifier({
-        identifier: deviceIdentifier,
-        type: deviceType,
-      });
-    } catch (error) {
-      vlDebugPrint(`UsageSlide: registerDeviceIdentifier: ${String(error)}`);
-      return;
-    }
-    if (!registered) return;
-    await getPreferences().setBool(PrefKey.deviceRegistered, true);
-    onFinished();
-  };
 
   return (
     <View style={styles.background}>
@@ -263,11 +151,7 @@ export function UsageSlide({ onFinished }: UsageSlideProps) {
             accessibilityLabel="はじめる"
             accessibilityState={{ disabled: !enabled }}
             disabled={!enabled}
-            onPress={() => {
-              _registerDeviceIdentifier().catch((error: unknown) =>
-                vlDebugPrint(`UsageSlide: ${String(error)}`),
-              );
-            }}
+            onPress={onStart}
             style={styles.button}
           >
             <Text style={[styles.buttonLabel, !enabled && styles.buttonLabelDisabled]}>

@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { PrefKey } from '../../const';
-import { setAppPlatform } from '../../platform/app_platform';
-import { getHttpClient } from '../../platform/http';
-import { VelmoraApi } from '../../service/velmora_api';
-import { setDeviceIdSource } from '../../platform/device_id';
+import { PrefKey } from '../const';
+import { setAppPlatform } from '../platform/app_platform';
+import { getHttpClient } from '../platform/http';
+import { VelmoraApi } from '../service/velmora_api';
+import { setDeviceIdSource } from '../platform/device_id';
 import {
   currentTestPlatform,
   installTestPlatform,
   scriptedDeviceIdSource,
-} from '../../../test/platform';
-import { requestsTo, withSampleServer } from '../../../test/test_bed';
-import { UsagePage, type UsagePageProps } from '../usage_page';
-import { deviceTypeOf, FIRST_DOWNLOAD_RETRY_MS, UsageSlide } from './usage_slide';
+} from '../../test/platform';
+import { requestsTo, withSampleServer } from '../../test/test_bed';
+import { FIRST_DOWNLOAD_RETRY_MS } from '../state/first_run';
+import { FirstRunPage } from './first_run_page';
+import { UsagePage, type UsagePageProps } from './usage_page';
 
 const PAGE = 390;
 
@@ -105,14 +106,14 @@ async function downloadEnded(attempts = 1) {
 
 describe('the start button', () => {
   it('stays disabled after the sixth picture until the newest articles have arrived', async () => {
-    render(<UsageSlide onFinished={jest.fn()} />);
+    render(<FirstRunPage onFinished={jest.fn()} />);
     turnTo(5);
     expect(startButton()).toBeDisabled();
     await until(() => expect(startButton()).toBeEnabled());
   });
 
   it('is enabled only once the sixth picture was reached, and stays so when swiping back', async () => {
-    render(<UsageSlide onFinished={jest.fn()} />);
+    render(<FirstRunPage onFinished={jest.fn()} />);
     await downloadEnded();
     turnTo(4);
     expect(startButton()).toBeDisabled();
@@ -128,7 +129,7 @@ describe('the start button', () => {
     'stays disabled when the download fails (%s), and is enabled by the retry once the server answers',
     async (kind) => {
       server().setFault('/static/latest.json', kind);
-      render(<UsageSlide onFinished={jest.fn()} />);
+      render(<FirstRunPage onFinished={jest.fn()} />);
       turnTo(5);
       await downloadEnded();
       expect(startButton()).toBeDisabled();
@@ -153,7 +154,7 @@ describe('the start button', () => {
     latest[3] = { ...bad, fav_total: '7' } as never;
     server().setAnswer('/static/latest.json', JSON.stringify(answer));
     server().clearRequests();
-    render(<UsageSlide onFinished={jest.fn()} />);
+    render(<FirstRunPage onFinished={jest.fn()} />);
     turnTo(5);
     await until(() => expect(startButton()).toBeEnabled());
     expect(latestRequests()).toBe(1);
@@ -169,7 +170,7 @@ describe('the start button', () => {
 
   it('tries again after each failure while the server stays down', async () => {
     server().setFault('/static/latest.json', 'drop');
-    render(<UsageSlide onFinished={jest.fn()} />);
+    render(<FirstRunPage onFinished={jest.fn()} />);
     turnTo(5);
     for (let attempt = 1; attempt <= 3; attempt++) {
       await downloadEnded(attempt);
@@ -183,7 +184,7 @@ describe('the start button', () => {
 
   it('tries again at once when the app returns to the foreground', async () => {
     server().setFault('/static/latest.json', 'drop');
-    render(<UsageSlide onFinished={jest.fn()} />);
+    render(<FirstRunPage onFinished={jest.fn()} />);
     turnTo(5);
     await downloadEnded();
     server().clearFaults();
@@ -198,7 +199,7 @@ describe('the start button', () => {
   });
 
   it('downloads no more once the articles have arrived', async () => {
-    render(<UsageSlide onFinished={jest.fn()} />);
+    render(<FirstRunPage onFinished={jest.fn()} />);
     await downloadEnded();
     await comeToForeground('active');
     await passTime(FIRST_DOWNLOAD_RETRY_MS * 2);
@@ -208,7 +209,7 @@ describe('the start button', () => {
 
   it('stops trying when the screen is left', async () => {
     server().setFault('/static/latest.json', 'drop');
-    render(<UsageSlide onFinished={jest.fn()} />);
+    render(<FirstRunPage onFinished={jest.fn()} />);
     await downloadEnded();
     screen.unmount();
     server().clearFaults();
@@ -221,7 +222,7 @@ describe('the start button', () => {
 
 describe('registration', () => {
   async function readyToStart(onFinished: () => void) {
-    render(<UsageSlide onFinished={onFinished} />);
+    render(<FirstRunPage onFinished={onFinished} />);
     turnTo(5);
     await until(() => expect(startButton()).toBeEnabled());
   }
@@ -301,14 +302,6 @@ describe('registration', () => {
     expect(onFinished).not.toHaveBeenCalled();
     expect(server().requests).toEqual([]);
   });
-});
-
-it.each([
-  ['ios', 'iphone'],
-  ['android', 'android'],
-  ['other', ''],
-])('the device type on %s is %j', (platform, type) => {
-  expect(deviceTypeOf(platform)).toBe(type);
 });
 
 describe('UsagePage', () => {

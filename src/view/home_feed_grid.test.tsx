@@ -2,17 +2,17 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { SEARCHED_ARTICLES_FILE } from '../../const';
-import { FetchArticlesState, type Article } from '../../model/article';
-import { Favorite } from '../../model/favorite';
-import { setContentBaseUrl } from '../../platform/config';
-import { currentTestPlatform } from '../../../test/platform';
-import { VelmoraApi } from '../../service/velmora_api';
-import { favoritesStore } from '../../state/favorites_store';
-import { feedStore, homeFeedKey } from '../../state/feed_store';
-import { vlFormatDateTime } from '../../model/dates';
-import { vlLatestArticlesFileName } from '../../storage';
-import { sampleArticle, writeArticles } from '../../../test/home_test_bed';
+import { SEARCHED_ARTICLES_FILE } from '../const';
+import { FetchArticlesState, type Article } from '../model/article';
+import { Favorite } from '../model/favorite';
+import { setContentBaseUrl } from '../platform/config';
+import { currentTestPlatform } from '../../test/platform';
+import { VelmoraApi } from '../service/velmora_api';
+import { favoritesStore } from '../state/favorites_store';
+import { feedStore, homeFeedKey } from '../state/feed_store';
+import { vlFormatDateTime } from '../model/dates';
+import { vlLatestArticlesFileName } from '../storage';
+import { sampleArticle, writeArticles } from '../../test/home_test_bed';
 import {
   DEVICE_ID,
   openedArticles,
@@ -22,14 +22,14 @@ import {
   storedFavorites,
   withSampleServer,
   writeFavorites,
-} from '../../../test/test_bed';
-import type { GridCell } from './grid_cells';
-import { HomeListView } from './home_listview';
-import { SearchListView } from './search_listview';
+} from '../../test/test_bed';
+import { HomeFeedGrid } from './home_feed_grid';
+import type { GridCell } from './parts/grid_cells';
+import { SearchResults } from './search_page';
 
 const server = withSampleServer();
 
-describe('HomeListView', () => {
+describe('HomeFeedGrid', () => {
   // Unmounted as soon as a test ends, before the shared clean-up's file work gives the lists' timers
   // and the thumbnail checks a moment to redraw outside of act.
   afterEach(cleanup);
@@ -53,7 +53,7 @@ describe('HomeListView', () => {
   }
 
   function Grid({ mode = 'free', categoryId = 0 }: { mode?: string; categoryId?: number }) {
-    return <HomeListView mode={mode} categoryId={categoryId} categoryName="テスト" />;
+    return <HomeFeedGrid mode={mode} categoryId={categoryId} categoryName="テスト" />;
   }
 
   function renderGrid(categoryId = 0, mode = 'free') {
@@ -379,7 +379,7 @@ describe('HomeListView', () => {
       renderInStack('/HomePage', () => (
         <View style={{ flex: 1 }}>
           <Grid />
-          <SearchListView onSearched={() => undefined} />
+          <SearchResults onSearched={() => undefined} />
         </View>
       ));
       const starIn = (grid: string) =>

@@ -7,23 +7,23 @@ import {
   storedFavoriteIds,
   withSampleServer,
   writeFavorites,
-} from '../../../test/test_bed';
+} from '../../test/test_bed';
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
 import { FlatList, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PrefKey, SEARCHED_ARTICLES_FILE } from '../../const';
-import { Article, FetchArticlesState } from '../../model/article';
-import { Favorite } from '../../model/favorite';
-import { currentTestPlatform } from '../../../test/platform';
-import { SearchListView, type SearchListViewHandle } from './search_listview';
-import type { GridCell } from './grid_cells';
+import { PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
+import { Article, FetchArticlesState } from '../model/article';
+import { Favorite } from '../model/favorite';
+import { currentTestPlatform } from '../../test/platform';
+import { SearchResults, type SearchResultsHandle } from './search_page';
+import type { GridCell } from './parts/grid_cells';
 
 const server = withSampleServer();
 
-describe('SearchListView', () => {
+describe('SearchResults', () => {
   // Unmounted as soon as a test ends, before the shared clean-up's file work gives the list's timers
   // and the thumbnail checks a moment to redraw outside of act.
   afterEach(cleanup);
@@ -49,13 +49,10 @@ describe('SearchListView', () => {
   }
 
   /** A page holding only the grid, so that the tests can call it as the search page does. */
-  function gridHost(
-    handle: RefObject<SearchListViewHandle | null>,
-    searched: FetchArticlesState[],
-  ) {
+  function gridHost(handle: RefObject<SearchResultsHandle | null>, searched: FetchArticlesState[]) {
     return function GridHost() {
       return (
-        <SearchListView
+        <SearchResults
           ref={handle}
           onSearched={(state) => {
             searched.push(state);
@@ -67,7 +64,7 @@ describe('SearchListView', () => {
   }
 
   async function renderGrid(searched: FetchArticlesState[] = []) {
-    const handle = createRef<SearchListViewHandle>();
+    const handle = createRef<SearchResultsHandle>();
     renderInStack('/SearchPage', gridHost(handle, searched));
     await waitFor(() => expect(handle.current).not.toBeNull());
     return handle;
@@ -238,10 +235,10 @@ describe('SearchListView', () => {
     it('shows the top strip until the server answers; the results come with the next reload', async () => {
       await storeDeviceId();
       const searched: FetchArticlesState[] = [];
-      const handle = createRef<SearchListViewHandle>();
+      const handle = createRef<SearchResultsHandle>();
       // Without the page's reload the answer is not shown.
       function Host() {
-        return <SearchListView ref={handle} onSearched={(state) => searched.push(state)} />;
+        return <SearchResults ref={handle} onSearched={(state) => searched.push(state)} />;
       }
       renderInStack('/SearchPage', Host);
       await waitFor(() => expect(handle.current).not.toBeNull());
