@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
 import { currentTestPlatform } from '../../test/platform';
+import { feedStore, SEARCH_FEED } from '../state/feed_store';
 import { SearchPage } from './search_page';
 
 const server = withSampleServer();
@@ -33,9 +34,18 @@ async function writeResults(count: number): Promise<void> {
   await currentTestPlatform().documents.writeText(SEARCHED_ARTICLES_FILE, JSON.stringify(articles));
 }
 
+/** Renders the page and waits for its grid's first read of the stored results. */
 async function renderPage(): Promise<void> {
   renderInStack('/SearchPage', SearchPage);
   await screen.findByText(' キーワード検索');
+  // Waited for inside act: the grid is drawn with what the read found as it lands, and its list
+  // draws its first batches.
+  await act(async () => {
+    while (!feedStore.get(SEARCH_FEED).loaded) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
 }
 
 function submit(text: string): void {
