@@ -59,19 +59,23 @@ export interface ArticleJson {
   fav_total: number | null;
 }
 
+/**
+ * A record is a value: it is never changed once made. What changes while the app runs (whether
+ * the reader keeps the article, its count of favourites) is the favourites store's.
+ */
 export class Article implements ArticleFields {
-  mode: string | null;
-  id: number | null;
-  category: string | null;
-  title: string | null;
-  content: string | null;
-  thumbnail: string | null;
-  url: string;
-  permalink: string | null;
-  modified: Date | null;
-  deleted: Date | null;
-  favorite: boolean;
-  favoriteTotal: number | null;
+  readonly mode: string | null;
+  readonly id: number | null;
+  readonly category: string | null;
+  readonly title: string | null;
+  readonly content: string | null;
+  readonly thumbnail: string | null;
+  readonly url: string;
+  readonly permalink: string | null;
+  readonly modified: Date | null;
+  readonly deleted: Date | null;
+  readonly favorite: boolean;
+  readonly favoriteTotal: number | null;
 
   /** Fields not given are absent; `url` defaults to "" and `favorite` to false. */
   constructor(fields: Partial<ArticleFields> = {}) {
@@ -87,6 +91,11 @@ export class Article implements ArticleFields {
     this.deleted = fields.deleted ?? null;
     this.favorite = fields.favorite ?? false;
     this.favoriteTotal = fields.favoriteTotal ?? null;
+  }
+
+  /** A new record: this one with `changes`. */
+  with(changes: Partial<ArticleFields>): Article {
+    return new Article({ ...this, ...changes });
   }
 
   /** Throws DecodeError when a member has the wrong kind. */

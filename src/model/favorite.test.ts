@@ -13,12 +13,11 @@ function entry(id: number, mode = 'free', title = `記事${id}`): Favorite {
 }
 
 describe('Favorite record', () => {
-  it('writes and reads back article, date to the second and deleted, unchecked', () => {
+  it('writes and reads back article, date to the second and deleted', () => {
     const written = new Favorite({
       article: new Article({ id: 42, mode: 'plus', title: '旅の記事', favorite: true }),
       date: new Date(2025, 5, 30, 12, 34, 56, 789),
       deleted: true,
-      checked: true,
     });
     const json = written.toJson();
     expect(Object.keys(json)).toEqual(['article', 'date', 'deleted']);
@@ -28,7 +27,6 @@ describe('Favorite record', () => {
     expect(back.article).toMatchObject({ id: 42, mode: 'plus', title: '旅の記事', favorite: true });
     expect(back.date?.getTime()).toBe(new Date(2025, 5, 30, 12, 34, 56).getTime());
     expect(back.deleted).toBe(true);
-    expect(back.checked).toBe(false);
   });
 
   it.each([
@@ -61,14 +59,13 @@ describe('the file text', () => {
     expect(decodeFavorites('')).toEqual([]);
   });
 
-  it('writes the entries in order and reads them back unchecked', () => {
+  it('writes the entries in order and reads them back', () => {
     const list = [entry(3, 'plus', '三'), entry(1), entry(2)];
-    list[0].checked = true;
     const back = decodeFavorites(encodeFavorites(list));
-    expect(back.map((f) => [f.article.id, f.article.mode, f.checked])).toEqual([
-      [3, 'plus', false],
-      [1, 'free', false],
-      [2, 'free', false],
+    expect(back.map((f) => [f.article.id, f.article.mode])).toEqual([
+      [3, 'plus'],
+      [1, 'free'],
+      [2, 'free'],
     ]);
     expect(back.map((f) => f.toJson())).toEqual(list.map((f) => f.toJson()));
     expect(encodeFavorites([])).toBe('[]');

@@ -11,7 +11,6 @@ export interface FavoriteFields {
   article: Article;
   date: Date | null;
   deleted: boolean;
-  checked: boolean;
 }
 
 export interface FavoriteJson {
@@ -38,18 +37,15 @@ export function encodeFavorites(list: readonly Favorite[]): string {
 }
 
 export class Favorite implements FavoriteFields {
-  article: Article;
+  readonly article: Article;
   /** When the entry was made (local time). */
-  date: Date | null;
-  deleted: boolean;
-  /** Selection mark of the favourites page's edit mode; never stored. */
-  checked: boolean;
+  readonly date: Date | null;
+  readonly deleted: boolean;
 
   constructor(fields: { article: Article } & Partial<Omit<FavoriteFields, 'article'>>) {
     this.article = fields.article;
     this.date = fields.date ?? null;
     this.deleted = fields.deleted ?? false;
-    this.checked = fields.checked ?? false;
   }
 
   /** Throws DecodeError when a member has the wrong kind or "article" is not an object. */
@@ -59,7 +55,6 @@ export class Favorite implements FavoriteFields {
       article: Article.fromJson(map['article']),
       date: optDateTime(map, 'date'),
       deleted: optBool(map, 'deleted') ?? false,
-      checked: false,
     });
   }
 

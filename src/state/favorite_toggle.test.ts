@@ -56,20 +56,28 @@ async function stored(): Promise<Favorite[]> {
   }
 }
 
+/** The article as its cells show it. */
+function shown(article: Article): { favorite: boolean; favoriteTotal: number } {
+  const mark = favoritesStore.markOf(article);
+  return { favorite: mark.favorite, favoriteTotal: mark.total };
+}
+
 async function storedIds(): Promise<(number | null)[]> {
   return (await stored()).map((entry) => entry.article.id);
 }
 
 describe('vlToggleFavorite', () => {
-  it('adds on the server, sets the flags in place and stores the article first', async () => {
+  it('adds on the server, marks the article and stores it first', async () => {
     const [first, second] = await feed();
     expect(await vlToggleFavorite(first, true)).toBe(true);
     expect(await vlToggleFavorite(second, true)).toBe(true);
-    expect(second).toMatchObject({ favorite: true, favoriteTotal: server.totalOf(second.id!) });
+    expect(shown(second)).toEqual({ favorite: true, favoriteTotal: server.totalOf(second.id!) });
+    // The record itself stays as it was read.
+    expect(second.favorite).toBe(false);
     expect(server.favoritesOf(DEVICE).sort()).toEqual([first.id, second.id].sort());
     const entries = await stored();
     expect(entries.map((entry) => entry.article.id)).toEqual([second.id, first.id]);
-    expect(entries[0]).toMatchObject({ deleted: false, checked: false });
+    expect(entries[0]).toMatchObject({ deleted: false });
     expect(Math.abs(entries[0].date!.getTime() - Date.now())).toBeLessThan(5000);
     expect(favoritesStore.get().map((entry) => entry.article.id)).toEqual([second.id, first.id]);
   });
@@ -77,9 +85,9 @@ describe('vlToggleFavorite', () => {
   it('removes on the server and from the store', async () => {
     const [article] = await feed('plus');
     await vlToggleFavorite(article, true);
-    const added = article.favoriteTotal!;
+    const added = shown(article).favoriteTotal;
     expect(await vlToggleFavorite(article, false)).toBe(true);
-    expect(article).toMatchObject({ favorite: false, favoriteTotal: added - 1 });
+    expect(shown(article)).toEqual({ favorite: false, favoriteTotal: added - 1 });
     expect(server.requests.map((r) => r.path)).toEqual([
       `/api/favorite_add/plus/${article.id}/${DEVICE}`,
       `/api/favorite_delete/plus/${article.id}/${DEVICE}`,
@@ -116,7 +124,7 @@ describe('vlToggleFavorite', () => {
     const [article] = await feed();
     server.setFault('/api/favorite_add', 'refuse');
     expect(await vlToggleFavorite(article, true)).toBe(true);
-    expect(article).toMatchObject({ favorite: true, favoriteTotal: 0 });
+    expect(shown(article)).toEqual({ favorite: true, favoriteTotal: 0 });
     expect(await storedIds()).toEqual([article.id]);
   });
 
@@ -164,7 +172,10 @@ describe('vlToggleFavorite', () => {
       .map((item) => item.article);
     expect(records).toHaveLength(1);
     expect(records[0]).not.toBe(article);
-    expect(records[0]).toMatchObject({ favorite: add, favoriteTotal: server.totalOf(article.id!) });
+    expect(shown(records[0])).toEqual({
+      favorite: add,
+      favoriteTotal: server.totalOf(article.id!),
+    });
   });
 });
 
@@ -184,13 +195,13 @@ describe('vlToggleFavorite when the favourites file fails', () => {
     setDocumentsProvider(async () => platform.documents);
   });
 
-  /** The home feed's record of the article: what its cell draws. */
-  function cellOf(article: Article): { favorite: boolean | null; favoriteTotal: number | null } {
+  /** What the home feed's cell of the article draws. */
+  function cellOf(article: Article): { favorite: boolean; favoriteTotal: number } {
     const item = feedStore
       .get(homeFeedKey(LATEST.edition, LATEST.categoryId))
       .items.find((each) => each.article.id === article.id);
     if (!item) throw new Error(`article ${article.id} is not in the feed`);
-    return { favorite: item.article.favorite, favoriteTotal: item.article.favoriteTotal };
+    return shown(item.article);
   }
 
   /** A reader who kept `kept` in an earlier run, on a home feed that shows `others` too. */
@@ -249,8 +260,7 @@ describe('vlToggleFavorite when the favourites file fails', () => {
       const serverBefore = server.favoritesOf(DEVICE).sort();
       const totalBefore = server.totalOf(article.id!);
       const cellBefore = cellOf(article);
-      expect(cellBefore.favorite).toBe(!add);
-      expect(article).toMatchObject({ favorite: !add, favoriteTotal: totalBefore });
+      expect(cellBefore).toEqual({ favorite: !add, favoriteTotal: totalBefore });
 
       faulty.diskFull = DISK_FULL;
       await expect(vlToggleFavorite(article, add)).rejects.toThrow(DISK_FULL);
@@ -262,7 +272,6 @@ describe('vlToggleFavorite when the favourites file fails', () => {
       ]);
       expect(server.favoritesOf(DEVICE).sort()).toEqual(serverBefore);
       expect(server.totalOf(article.id!)).toBe(totalBefore);
-      expect(article).toMatchObject({ favorite: !add, favoriteTotal: totalBefore });
       expect(cellOf(article)).toEqual(cellBefore);
       expect(favoritesStore.get().map((entry) => entry.article.id)).toEqual([kept.id]);
       expect(await fs.readFile(favoritesFile, 'utf8')).toBe(fileText);
@@ -291,7 +300,7 @@ describe('vlToggleFavorite when the favourites file fails', () => {
     expect(platform.log.errors.join('\n')).not.toContain(DEVICE);
     // The server still counts it, but the star shows what the file holds.
     expect(server.favoritesOf(DEVICE)).toContain(other.id);
-    expect(other).toMatchObject({ favorite: false, favoriteTotal: before });
+    expect(shown(other)).toEqual({ favorite: false, favoriteTotal: before });
     expect(await fs.readFile(favoritesFile, 'utf8')).toBe(fileText);
   });
 });

@@ -1,14 +1,12 @@
 // The favourite star of the grids, the article page and the favourites page: the server first,
-// then every held record of the article and the favourites list.
+// then the favourites store (the list and the article's mark on every cell).
 
 import { PrefKey } from '../const';
 import { vlErrorPrint } from '../log';
 import type { Article } from '../model/article';
-import { Favorite } from '../model/favorite';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
 import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
-import { feedStore } from './feed_store';
 
 interface FavoriteRequest {
   articleId: number;
@@ -26,14 +24,14 @@ function send(add: boolean, request: FavoriteRequest): Promise<number> {
  * Adds (or removes) `article` as a favourite. Resolves false when no device identifier is stored
  * (nothing changes). Rejects with FavoritesUnreadableError, asking nothing and changing nothing,
  * while the favourites list cannot be read (a failed read is tried again first). On the server's
- * answer, whatever its code, sets the flag and the answered count (0 when the server refused) on
- * `article` and on every feed's record of it, changes the favourites list and resolves true.
+ * answer, whatever its code, the article is marked (or not) with the answered count (0 when the
+ * server refused) on every cell, the favourites list takes the change, and this resolves true.
  * Rejects, changing nothing, when the request fails.
  *
  * When the list does not take the change (its write failed, or the file turned unreadable while
- * the server answered), the records show the article as the file has it again, with the count
- * they had, the server is asked to take the change back (a failure of that is printed), and the
- * list's error rejects.
+ * the server answered), the cells show the article as the file has it again, with the count they
+ * had, the server is asked to take the change back (a failure of that is printed), and the list's
+ * error rejects.
  */
 export async function vlToggleFavorite(article: Article, add: boolean): Promise<boolean> {
   const deviceId = await getPreferences().getString(PrefKey.deviceIdentifier);
@@ -43,24 +41,15 @@ export async function vlToggleFavorite(article: Article, add: boolean): Promise<
   if (!favoritesStore.isReadable) throw new FavoritesUnreadableError();
 
   const request = { articleId: article.id ?? 0, deviceId, mode: article.mode ?? '' };
-  const countBefore = article.favoriteTotal;
+  const before = favoritesStore.markOf(article);
   const total = await send(add, request);
 
-  article.favorite = add;
-  article.favoriteTotal = total;
-  feedStore.applyFavorite(article.id, add, total);
   try {
-    if (add) await favoritesStore.add(article);
-    else await favoritesStore.remove(article.id);
+    await favoritesStore.answer(article, add, total);
   } catch (error) {
     // The list is as the file holds it; an unreadable one was not changed.
-    const kept = favoritesStore.isReadable
-      ? Favorite.containsArticle(article.id, favoritesStore.get())
-      : !add;
-    const count = countBefore ?? 0;
-    article.favorite = kept;
-    article.favoriteTotal = count;
-    feedStore.applyFavorite(article.id, kept, count);
+    const kept = favoritesStore.isKept(article.id) ?? !add;
+    favoritesStore.keepMark(article.id, { favorite: kept, total: before.total });
     if (kept !== add) {
       try {
         await send(!add, request);

@@ -108,7 +108,6 @@ describe('FavoritesStore', () => {
     expect(await storedIds()).toEqual([3, 2, 1]);
     expect(idsOf(store.get())).toEqual([3, 2, 1]);
     expect(store.get()[2].article).toMatchObject({ mode: 'free', title: '最初' });
-    expect(store.get().map((item) => item.checked)).toEqual([false, false, false]);
   });
 
   it.each<[string, (store: FavoritesStore) => Promise<void>]>([
@@ -181,9 +180,6 @@ describe('FavoritesStore', () => {
     });
     await store.add(record, new Date(2025, 6, 1, 8, 30, 5));
     await store.add(article(43), new Date(2025, 6, 1, 8, 31, 0));
-    // The star changes the feed's record in place later on.
-    record.favorite = false;
-    record.favoriteTotal = 11;
 
     const json = (list: readonly Favorite[]) => list.map((item) => item.toJson());
     expect(json(decodeFavorites(await storedText()))).toEqual(json(store.get()));
@@ -440,7 +436,10 @@ describe('changes that overlap', () => {
       expect(store.get().map((item) => [item.article.id, item.article.favoriteTotal])).toEqual(
         expected,
       );
-      expect(feeds.get('free/0').items.map(({ article: a }) => [a.id, a.favorite])).toEqual([
+      const marked = feeds
+        .get('free/0')
+        .items.map(({ article: a }) => [a.id, store.markOf(a).favorite]);
+      expect(marked).toEqual([
         [1005, false],
         [1003, true],
         [1002, true],

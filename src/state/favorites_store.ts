@@ -1,10 +1,19 @@
 // The reader's favourites: the one list of "favorite_articles.json", newest first, one entry per
-// article id.
+// article id; and, for every article shown, its favourite mark: whether the reader keeps it and
+// its count of favourites.
 //
-// Who changes it: only the operations below (add, remove, remove many, copy the feed's counts),
-// which the favourite star, the favourites page and the grids' first loads call. Each is applied
-// in one queue to the newest list and the whole list is then written. Pages read it through
-// `useFavorites()` (or `get()`), and order it for display themselves; they never write it back.
+// Who changes it: only the operations below (add, remove, remove many, copy the feed's counts, the
+// server's answer to a star), which the favourite star, the favourites page and the grids' first
+// loads call. Each is applied in one queue to the newest list and the whole list is then written.
+// Pages read the list through `useFavorites()` (or `get()`), and order it for display themselves;
+// they never write it back. A cell reads its article's mark through `useFavoriteMark(article)`,
+// so a change redraws the cells whose mark it changes, and nothing else.
+//
+// The mark of a record (`markOf`): the record itself carries the flag and the count it was read
+// with (or the count the server answered to the last star on the article, which stands for every
+// record of it); a kept article that the record does not mark gains the mark and one count, and a
+// marked one that is no longer kept loses both (never below 0). While the list cannot be read the
+// records show what they carry.
 //
 // The file is read once (and again on `reload`). Until it has been read, the list is empty and
 // nothing is changed:
@@ -18,11 +27,11 @@
 // The list in memory is the file's: a change whose write fails (disk full) is taken back, and the
 // operation fails with the write's error.
 
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { FAVORITE_ARTICLES_FILE } from '../const';
 import { vlErrorPrint } from '../log';
-import { Article } from '../model/article';
+import type { Article } from '../model/article';
 import { decodeFavorites, encodeFavorites, Favorite } from '../model/favorite';
 import { FileSystemError } from '../platform/documents';
 import { loadFileOrFail, saveFileOrFail } from '../storage';
@@ -44,15 +53,30 @@ type Status = 'unloaded' | 'ready' | 'unread' | 'undecodable';
 
 const NONE: readonly Favorite[] = Object.freeze([]);
 
-/** A copy of the record for the list, so that later changes of a page's record do not leak in. */
-function snapshotOf(article: Article): Article {
-  const copy = Article.fromJson(article.toJson());
-  copy.url = article.url;
-  return copy;
+/** What a record is read with, for its mark. */
+export type MarkedRecord = Pick<Article, 'id' | 'favorite' | 'favoriteTotal'>;
+
+/** The favourite mark a cell draws: whether the article is kept, and its count. */
+export interface FavoriteMark {
+  readonly favorite: boolean;
+  readonly total: number;
+}
+
+/**
+ * The mark of a record whose flag and count are `own`, when the list is `kept` (null while the list
+ * cannot be read).
+ */
+export function markFor(own: FavoriteMark, kept: boolean | null): FavoriteMark {
+  if (kept === null || kept === own.favorite) return own;
+  if (kept) return { favorite: true, total: own.total + 1 };
+  return { favorite: false, total: own.total === 0 ? 0 : own.total - 1 };
 }
 
 export class FavoritesStore {
   private list: readonly Favorite[] = NONE;
+  private keptIds: ReadonlySet<number | null> = new Set();
+  // The server's answer to the last star on each article in this run.
+  private answers: ReadonlyMap<number | null, FavoriteMark> = new Map();
   private status: Status = 'unloaded';
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Listeners();
@@ -71,6 +95,20 @@ export class FavoritesStore {
   get isReadable(): boolean {
     return this.status === 'ready';
   }
+
+  /** Whether the article of `id` is kept; null while the list cannot be read. */
+  isKept(id: number | null): boolean | null {
+    return this.status === 'ready' ? this.keptIds.has(id) : null;
+  }
+
+  /** The mark a cell draws for `record` (see the top of this file). */
+  markOf = (record: MarkedRecord): FavoriteMark => {
+    const own = this.answers.get(record.id) ?? {
+      favorite: record.favorite,
+      total: record.favoriteTotal ?? 0,
+    };
+    return markFor(own, this.isKept(record.id));
+  };
 
   /** The list, read from the file the first time (and again while a read failed). */
   load(): Promise<readonly Favorite[]> {
@@ -96,7 +134,8 @@ export class FavoritesStore {
   clear(): Promise<void> {
     return this.inTurn(async () => {
       this.status = 'unloaded';
-      this.list = NONE;
+      this.setList(NONE);
+      this.answers = new Map();
       this.listeners.notify();
     });
   }
@@ -105,7 +144,7 @@ export class FavoritesStore {
   add(article: Article, date: Date = new Date()): Promise<void> {
     return this.change((list) => {
       if (Favorite.containsArticle(article.id, list)) return list;
-      const entry = new Favorite({ article: snapshotOf(article), date, deleted: false });
+      const entry = new Favorite({ article, date, deleted: false });
       return [entry, ...list];
     });
   }
@@ -124,11 +163,47 @@ export class FavoritesStore {
     });
   }
 
-  /** The stored counts follow the feed: each kept article takes the count of its feed record. */
+  /**
+   * The server's answer to a star on `article`: the article is kept (or not) and its count is
+   * `total` on every record of it; the entry is added (or removed) in the same change. When the
+   * change fails, the answer is taken back with it.
+   */
+  answer(
+    article: Article,
+    favorite: boolean,
+    total: number,
+    date: Date = new Date(),
+  ): Promise<void> {
+    const answered = { favorite, total };
+    return this.change(
+      (list) => {
+        if (!favorite) {
+          const next = list.filter((entry) => entry.article.id !== article.id);
+          return next.length === list.length ? list : next;
+        }
+        if (Favorite.containsArticle(article.id, list)) return list;
+        const entry = new Favorite({
+          article: article.with({ favorite, favoriteTotal: total }),
+          date,
+        });
+        return [entry, ...list];
+      },
+      new Map(this.answers).set(article.id, answered),
+    );
+  }
+
+  /** The cells of the article of `id` show `mark`, whatever the list holds (a star taken back). */
+  keepMark(id: number | null, mark: FavoriteMark): void {
+    this.answers = new Map(this.answers).set(id, mark);
+    this.listeners.notify();
+  }
+
+  /** The stored counts follow the feed: each kept article takes the count of its first record. */
   copyCounts(articles: readonly Article[]): Promise<void> {
     const totals = new Map<number | null, number | null>();
-    for (const article of articles)
+    for (const article of articles) {
       if (!totals.has(article.id)) totals.set(article.id, article.favoriteTotal);
+    }
     return this.change((list) => {
       let changed = false;
       const next = list.map((entry) => {
@@ -136,8 +211,7 @@ export class FavoritesStore {
         const total = totals.get(entry.article.id) ?? null;
         if (entry.article.favoriteTotal === total) return entry;
         changed = true;
-        const article = snapshotOf(entry.article);
-        article.favoriteTotal = total;
+        const article = entry.article.with({ favoriteTotal: total });
         return new Favorite({ article, date: entry.date, deleted: entry.deleted });
       });
       return changed ? next : list;
@@ -154,11 +228,11 @@ export class FavoritesStore {
     if (this.status === 'ready' || this.status === 'undecodable') return;
     const before = { status: this.status, list: this.list };
     try {
-      this.list = decodeFavorites(await loadFileOrFail(FAVORITE_ARTICLES_FILE));
+      this.setList(decodeFavorites(await loadFileOrFail(FAVORITE_ARTICLES_FILE)));
       this.status = 'ready';
     } catch (error) {
       vlErrorPrint(error);
-      this.list = NONE;
+      this.setList(NONE);
       // The file system failing may pass; a text that does not decode stays as it is.
       this.status = error instanceof FileSystemError ? 'unread' : 'undecodable';
     }
@@ -171,26 +245,38 @@ export class FavoritesStore {
    * fails, the list becomes what the file holds, and unless that is the changed list the
    * operation fails with the write's error.
    */
-  private change(next: (list: readonly Favorite[]) => readonly Favorite[]): Promise<void> {
+  private change(
+    next: (list: readonly Favorite[]) => readonly Favorite[],
+    answers: ReadonlyMap<number | null, FavoriteMark> = this.answers,
+  ): Promise<void> {
     return this.inTurn(async () => {
       await this.ensureLoaded();
       if (this.status !== 'ready') throw new FavoritesUnreadableError();
-      const before = this.list;
-      const list = next(before);
-      if (list === before) return;
-      this.list = list;
+      const before = { list: this.list, answers: this.answers };
+      const list = next(before.list);
+      if (list === before.list && answers === before.answers) return;
+      this.setList(list);
+      this.answers = answers;
       this.listeners.notify();
+      if (list === before.list) return;
       const text = encodeFavorites(list);
       try {
         await saveFileOrFail(FAVORITE_ARTICLES_FILE, text);
       } catch (error) {
-        const onFile = await this.readBack(before);
+        const onFile = await this.readBack(before.list);
         if (onFile !== null && encodeFavorites(onFile) === text) return;
-        this.list = onFile ?? before;
+        this.setList(onFile ?? before.list);
+        this.answers = before.answers;
         this.listeners.notify();
         throw error;
       }
     });
+  }
+
+  private setList(list: readonly Favorite[]): void {
+    if (list === this.list) return;
+    this.list = list;
+    this.keptIds = new Set(list.map((entry) => entry.article.id));
   }
 
   /**
@@ -210,6 +296,23 @@ export class FavoritesStore {
 }
 
 export const favoritesStore = new FavoritesStore();
+
+/**
+ * The mark a cell draws for `article`; the component redraws when it changes, and only then.
+ */
+export function useFavoriteMark(article: MarkedRecord): FavoriteMark {
+  const favorite = useSyncExternalStore(
+    favoritesStore.subscribe,
+    () => favoritesStore.markOf(article).favorite,
+    () => favoritesStore.markOf(article).favorite,
+  );
+  const total = useSyncExternalStore(
+    favoritesStore.subscribe,
+    () => favoritesStore.markOf(article).total,
+    () => favoritesStore.markOf(article).total,
+  );
+  return useMemo(() => ({ favorite, total }), [favorite, total]);
+}
 
 /** The kept favourites, newest first; read from the file when first asked for. */
 export function useFavorites(): readonly Favorite[] {

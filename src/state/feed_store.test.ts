@@ -76,10 +76,15 @@ function searchRequests(): string[] {
   return server.requests.map((request) => request.path).filter((p) => p.startsWith('/api/search'));
 }
 
-function marks(feeds: FeedStore, key: string): [number | null, boolean, number | null][] {
-  return feeds
-    .get(key)
-    .items.map(({ article }) => [article.id, article.favorite, article.favoriteTotal]);
+/** The feed's articles as their cells draw them: id, favourite flag, count. */
+function marks(
+  { feeds, favorites }: { feeds: FeedStore; favorites: FavoritesStore },
+  key: string,
+): [number | null, boolean, number][] {
+  return feeds.get(key).items.map(({ article }) => {
+    const mark = favorites.markOf(article);
+    return [article.id, mark.favorite, mark.total];
+  });
 }
 
 function stores(): { favorites: FavoritesStore; feeds: FeedStore } {
@@ -99,12 +104,13 @@ describe('open', () => {
       new Article({ ...page[3], favoriteTotal: 0 }),
       new Article({ id: 5, mode: 'free', url: ARTICLE_URL_MARK, favoriteTotal: 5 }),
     );
-    const { favorites, feeds } = stores();
+    const held = stores();
+    const { favorites, feeds } = held;
 
     await Promise.all([feeds.open(LATEST), feeds.open(LATEST)]);
     await favorites.load();
 
-    expect(marks(feeds, LATEST_KEY)).toEqual(
+    expect(marks(held, LATEST_KEY)).toEqual(
       page.map((item, index) => {
         // Kept but not yet marked by the server: marked here, with this device counted.
         if (index === 1) return [item.id, true, total(item.id) + 1];
@@ -320,35 +326,33 @@ describe('fetch', () => {
 });
 
 describe('favourite marks', () => {
-  it('applies the server answer of a star to every feed holding the article', async () => {
+  it("shows a star's answer on every feed holding the article, and changes no feed", async () => {
     const [article] = await firstPage();
     const categoryId = server.store.article(article.id!)!.categoryId;
     await firstPage('free', [categoryId]);
     await firstPage('plus');
-    const { feeds } = stores();
+    const held = stores();
+    const { favorites, feeds } = held;
     const sources = [LATEST, { edition: 'free', categoryId }, { edition: 'plus', categoryId: 0 }];
     for (const source of sources) await feeds.open(source);
     const keys = sources.map((source) => homeFeedKey(source.edition, source.categoryId));
-    const versions = keys.map((key) => feeds.get(key).version);
+    const before = keys.map((key) => feeds.get(key));
     const told = jest.fn();
     feeds.subscribe(told);
 
-    feeds.applyFavorite(article.id, true, 77);
+    await favorites.answer(article, true, 77);
 
     for (const key of keys.slice(0, 2)) {
-      const records = feeds.get(key).items.filter((item) => item.article.id === article.id);
-      expect(records.map(({ article: a }) => [a.favorite, a.favoriteTotal])).toEqual([[true, 77]]);
+      expect(marks(held, key).filter(([id]) => id === article.id)).toEqual([
+        [article.id, true, 77],
+      ]);
     }
-    // The feed without the article is not drawn again.
-    expect(keys.map((key, index) => feeds.get(key).version > versions[index])).toEqual([
-      true,
-      true,
-      false,
-    ]);
-    expect(told).toHaveBeenCalledTimes(2);
+    expect(keys.map((key) => feeds.get(key))).toEqual(before);
+    keys.forEach((key, index) => expect(feeds.get(key)).toBe(before[index]));
+    expect(told).not.toHaveBeenCalled();
   });
 
-  it('brings the marks in line with every change of the favourites list', async () => {
+  it('keeps the marks in line with the favourites list, from the first read on', async () => {
     const cached = [
       new Article({ id: 1, mode: 'free', url: ARTICLE_URL_MARK, favoriteTotal: 3 }),
       // Marked by the server but no longer kept here (removed in the favourites page's edit mode).
@@ -359,27 +363,46 @@ describe('favourite marks', () => {
       path.join(documents, vlLatestArticlesFileName('free')),
       JSON.stringify(cached.map((item) => item.toJson())),
     );
-    const { favorites, feeds } = stores();
+    await keep(cached[2]);
+    const held = stores();
+    const { favorites, feeds } = held;
     await feeds.open(LATEST);
-    // The first load only adds marks.
-    expect(marks(feeds, LATEST_KEY)).toEqual([
+    expect(marks(held, LATEST_KEY)).toEqual([
       [1, false, 3],
-      [2, true, 0],
+      [2, false, 0],
       [3, true, 4],
     ]);
 
     await favorites.add(cached[0]);
-    expect(marks(feeds, LATEST_KEY)).toEqual([
+    expect(marks(held, LATEST_KEY)).toEqual([
       [1, true, 4],
       [2, false, 0],
-      [3, false, 3],
+      [3, true, 4],
     ]);
-    await favorites.removeMany([1]);
-    expect(marks(feeds, LATEST_KEY)).toEqual([
+    await favorites.removeMany([1, 3]);
+    expect(marks(held, LATEST_KEY)).toEqual([
       [1, false, 3],
       [2, false, 0],
       [3, false, 3],
     ]);
+    // The records themselves are as they were read.
+    expect(feeds.get(LATEST_KEY).items.map(({ article }) => article.toJson())).toEqual(
+      cached.map((item) => item.toJson()),
+    );
+  });
+
+  it('takes a failed change back together with the answer it carried', async () => {
+    const [article] = await firstPage();
+    const held = stores();
+    const { favorites, feeds } = held;
+    await feeds.open(LATEST);
+    const shown = marks(held, LATEST_KEY).find(([id]) => id === article.id);
+    // A favourites file that cannot be written: a folder stands in its place.
+    await favorites.load();
+    await fs.mkdir(path.join(documents, FAVORITE_ARTICLES_FILE), { recursive: true });
+    await expect(favorites.answer(article, true, 99)).rejects.toThrow();
+    expect(marks(held, LATEST_KEY).find(([id]) => id === article.id)).toEqual(shown);
+    expect(favorites.get()).toEqual([]);
   });
 });
 
@@ -388,7 +411,8 @@ describe('search', () => {
     const probe = await api().fetchArticles({ keyword: 'カフェ', mode: 'all' });
     server.store.addFavorite(DEVICE, probe[2].id!);
     await keep(probe[1]);
-    const { feeds } = stores();
+    const held = stores();
+    const { feeds } = held;
 
     await feeds.search('カフェ', FetchArticlesState.present);
     expect(feeds.get(SEARCH_FEED).items).toEqual([]);
@@ -397,7 +421,7 @@ describe('search', () => {
     const text = await fs.readFile(path.join(documents, SEARCHED_ARTICLES_FILE), 'utf8');
     const stored = (JSON.parse(text) as unknown[]).map((json) => Article.fromJson(json));
     expect(stored.length).toBeGreaterThan(2);
-    expect(marks(feeds, SEARCH_FEED)).toEqual(
+    expect(marks(held, SEARCH_FEED)).toEqual(
       stored.map((item, index) => {
         const total = item.favoriteTotal!;
         if (index === 1) return [item.id, true, total + 1];

@@ -4,8 +4,9 @@
 // Who changes them: only the operations below. A home feed is first read from its cache file
 // (`open`), then grows at the top or the bottom when the home page asks (`fetch`); the search
 // results are read from "searched_articles.json" (`reloadSearch`) after each search
-// (`search`). The favourite star's answer is applied to every held record of the article
-// (`applyFavorite`), and a change of the favourites list brings every feed's marks in line.
+// (`search`). The records are values: a feed changes only when its list of articles does. The
+// favourite marks the cells draw are the favourites store's (`useFavoriteMark`), so a star or a
+// change of the favourites list redraws the cells of that article and no grid.
 // Grids read a feed through `useFeed(key)`; they hold no list of their own, so a grid drawn
 // again (back from an article, another page of the row) shows the same articles at once.
 
@@ -14,7 +15,6 @@ import { useSyncExternalStore } from 'react';
 import { SEARCHED_ARTICLES_FILE } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import { type Article, FetchArticlesState } from '../model/article';
-import type { Favorite } from '../model/favorite';
 import { VelmoraApi } from '../service/velmora_api';
 import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../storage';
 import { favoritesStore, type FavoritesStore } from './favorites_store';
@@ -32,15 +32,12 @@ export interface Feed {
   readonly loaded: boolean;
   /** The page being fetched, if any. */
   readonly loading: FetchArticlesState | null;
-  /** Grows with every change, also of the records' favourite marks (changed in place). */
-  readonly version: number;
 }
 
 export const EMPTY_FEED: Feed = Object.freeze({
   items: [],
   loaded: false,
   loading: null,
-  version: 0,
 });
 
 /** Where a home feed comes from. */
@@ -63,53 +60,6 @@ export function homeFeedFileName(edition: string, categoryId: number): string {
   return categoryId !== 0
     ? vlCategoryArticlesFileName(edition, categoryId)
     : vlLatestArticlesFileName(edition);
-}
-
-/**
- * Marks the cached articles that are local favourites (an unmarked one gains the mark and one
- * count), in place; answers whether any was a favourite.
- */
-export function markCachedFavorites(
-  articles: readonly Article[],
-  favorites: readonly Favorite[],
-): boolean {
-  const kept = new Set(favorites.map((entry) => entry.article.id));
-  let any = false;
-  for (const article of articles) {
-    if (!kept.has(article.id)) continue;
-    any = true;
-    if (!article.favorite) {
-      article.favorite = true;
-      article.favoriteTotal = (article.favoriteTotal ?? 0) + 1;
-    }
-  }
-  return any;
-}
-
-/**
- * Brings the marks of `articles` in line with the local favourites, in place: kept but unmarked
- * gains the mark and one count; marked but no longer kept loses both (never below 0). Answers
- * whether anything changed.
- */
-export function resetFavoriteMarks(
-  articles: readonly Article[],
-  favorites: readonly Favorite[],
-): boolean {
-  const kept = new Set(favorites.map((entry) => entry.article.id));
-  let changed = false;
-  for (const article of articles) {
-    const total = article.favoriteTotal ?? 0;
-    if (kept.has(article.id) && !article.favorite) {
-      article.favorite = true;
-      article.favoriteTotal = total + 1;
-      changed = true;
-    } else if (!kept.has(article.id) && article.favorite) {
-      article.favorite = false;
-      if (total !== 0) article.favoriteTotal = total - 1;
-      changed = true;
-    }
-  }
-  return changed;
 }
 
 /** The paging date: the first article's for newer, the last one's for older, none when empty. */
@@ -137,17 +87,15 @@ export class FeedStore {
   private nextKey = 0;
   private readonly listeners = new Listeners();
 
-  constructor(private readonly favorites: FavoritesStore) {
-    favorites.subscribe(() => this.refreshMarks());
-  }
+  constructor(private readonly favorites: FavoritesStore) {}
 
   get = (key: string): Feed => this.feeds.get(key) ?? EMPTY_FEED;
 
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /**
-   * The first read of a home feed: its cached page with the local favourites marked, and the
-   * favourites' stored counts brought in line with it. A feed read before is not read again.
+   * The first read of a home feed: its cached page, and the stored counts of the favourites among
+   * it brought in line with what their cells show. A feed read before is not read again.
    */
   open(source: HomeFeedSource): Promise<void> {
     const key = homeFeedKey(source.edition, source.categoryId);
@@ -218,12 +166,15 @@ export class FeedStore {
       this.update(key, (current) => ({ ...current, loading: null }));
       return true;
     }
-    const favorites = await this.favorites.load();
-    if (this.favorites.isReadable) {
-      const kept = new Set(favorites.map((entry) => entry.article.id));
-      for (const article of fetched) article.favorite = kept.has(article.id);
-    }
-    const added = this.itemsOf(fetched);
+    await this.favorites.load();
+    // The page's flags are the local favourites; its counts stay as the server sent them.
+    const marked = fetched.map((article) => {
+      const kept = this.favorites.isKept(article.id);
+      return kept === null || kept === article.favorite
+        ? article
+        : article.with({ favorite: kept });
+    });
+    const added = this.itemsOf(marked);
     this.update(key, (current) => ({
       ...current,
       loaded: true,
@@ -270,33 +221,17 @@ export class FeedStore {
     return search;
   }
 
-  /** Shows the stored keyword results again, with the local favourites marked. */
+  /** Shows the stored keyword results again (their cells marked by the local favourites). */
   async reloadSearch(): Promise<void> {
     const read = (this.searchReads += 1);
     const api = new VelmoraApi();
     api.initUrl();
     const cached = await api.loadArticleFromFile(SEARCHED_ARTICLES_FILE);
-    const favorites = await this.favorites.load();
-    // Without a readable list the marks stay as the server sent them.
-    if (this.favorites.isReadable) resetFavoriteMarks(cached, favorites);
+    await this.favorites.load();
     // Only the latest read is shown.
     if (read !== this.searchReads) return;
     const items = this.itemsOf(cached);
     this.update(SEARCH_FEED, (current) => ({ ...current, loaded: true, items }));
-  }
-
-  /** The server's answer to a star: every held record of the article takes the flag and count. */
-  applyFavorite(id: number | null, favorite: boolean, total: number): void {
-    for (const [key, feed] of this.feeds) {
-      let changed = false;
-      for (const { article } of feed.items) {
-        if (article.id !== id) continue;
-        article.favorite = favorite;
-        article.favoriteTotal = total;
-        changed = true;
-      }
-      if (changed) this.update(key, (current) => current);
-    }
   }
 
   private async readHomeFeed(key: string, source: HomeFeedSource): Promise<void> {
@@ -314,11 +249,15 @@ export class FeedStore {
       cached = [];
     }
     if (cached.length > 0) {
-      const favorites = await this.favorites.load();
+      await this.favorites.load();
       // A favourites file that cannot be read leaves the marks as cached; it is not rewritten.
-      if (this.favorites.isReadable && markCachedFavorites(cached, favorites)) {
-        // The stored counts follow the feed.
-        this.favorites.copyCounts(cached).catch((error: unknown) => vlErrorPrint(error));
+      if (cached.some((article) => this.favorites.isKept(article.id) === true)) {
+        // The stored counts follow the counts the feed's cells show.
+        const shown = cached.map((article) => {
+          const mark = this.favorites.markOf(article);
+          return article.with({ favorite: mark.favorite, favoriteTotal: mark.total });
+        });
+        this.favorites.copyCounts(shown).catch((error: unknown) => vlErrorPrint(error));
       }
     }
     // A read that outlived a clear() belongs to what was forgotten.
@@ -327,22 +266,12 @@ export class FeedStore {
     this.update(key, (current) => ({ ...current, loaded: true, items }));
   }
 
-  private refreshMarks(): void {
-    if (!this.favorites.isReadable) return;
-    const favorites = this.favorites.get();
-    for (const [key, feed] of this.feeds) {
-      if (resetFavoriteMarks(articlesOf(feed), favorites)) this.update(key, (current) => current);
-    }
-  }
-
   private itemsOf(articles: readonly Article[]): FeedItem[] {
     return articles.map((article) => ({ key: (this.nextKey += 1), article }));
   }
 
   private update(key: string, change: (feed: Feed) => Feed): void {
-    const current = this.get(key);
-    const next = change(current);
-    this.feeds.set(key, { ...next, version: current.version + 1 });
+    this.feeds.set(key, change(this.get(key)));
     this.listeners.notify();
   }
 }

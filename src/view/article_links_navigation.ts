@@ -50,9 +50,8 @@ export function linkedArticleParams(
     mode: linked.mode,
     id: linked.id,
     permalink: siteOrigin === null ? null : `${siteOrigin}${articlePathOf(linked)}`,
+    favorite: favoritesStore.isLoaded && Favorite.containsArticle(linked.id, favoritesStore.get()),
   });
-  article.favorite =
-    favoritesStore.isLoaded && Favorite.containsArticle(linked.id, favoritesStore.get());
   return articlePageParams(article);
 }
 

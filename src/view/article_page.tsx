@@ -2,7 +2,7 @@
 // button, the favourite star and the two edition buttons, above the foot banner.
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { CxenseApi, vlRecommendScriptAt } from '../service/cxense_api';
 import { VelmoraApi } from '../service/velmora_api';
 import { editionStore } from '../state/edition_store';
 import { vlToggleFavorite } from '../state/favorite_toggle';
+import { favoritesStore, useFavoriteMark } from '../state/favorites_store';
 import { vlLaunchURL } from '../platform/launcher';
 import { vlArticleLinkAction } from './article_links';
 import { Colors } from './colors';
@@ -62,18 +63,21 @@ function barColorsFor(mode: string | null): BarColors {
 
 type Props = NativeStackScreenProps<PageParamList, '/ArticlePage'>;
 
+// The mark of a page opened without an article: no star is drawn.
+const NO_ARTICLE = new Article();
+
 export function ArticlePage({ navigation, route }: Props) {
   const params = route.params;
-  // The page's own record of the article; the star's answer reaches the feeds through the stores.
+  // The article as its opener showed it; the star shows its mark as the favourites store keeps it.
   const [article] = useState<Article | null>(() =>
     params?.article ? Article.fromJson(params.article) : null,
   );
+  const mark = useFavoriteMark(article ?? NO_ARTICLE);
   const articleId = params?.id ?? article?.id ?? null;
   const mode = article?.mode ?? null;
   const url = params?.url ?? '';
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [footAdHeight, setFootAdHeight] = useState(0);
   const webViewController = useRef<WebViewController | null>(null);
   // Written by the load start of each load, read by the load stop; null is a value the bridge
@@ -121,19 +125,12 @@ export function ArticlePage({ navigation, route }: Props) {
 
   const onStarTap = useCallback(() => {
     if (!article) return;
-    vlToggleFavorite(article, !article.favorite).then(
-      (changed) => {
-        if (changed && isMounted()) redraw();
-      },
-      (error: unknown) => {
-        // A failed request changes nothing; a store that could not be read leaves the record
-        // changed, so the star is drawn from it again. The error text may carry the request
-        // address (with the device identifier): a debug line only.
-        vlDebugPrint(error);
-        if (isMounted()) redraw();
-      },
-    );
-  }, [article, isMounted]);
+    vlToggleFavorite(article, !favoritesStore.markOf(article).favorite).catch((error: unknown) => {
+      // A failed request changes nothing. The error text may carry the request address (with
+      // the device identifier): a debug line only.
+      vlDebugPrint(error);
+    });
+  }, [article]);
 
   // Asked synchronously by the web view for every navigation the article page starts; it must
   // not draw the page again.
@@ -211,7 +208,7 @@ export function ArticlePage({ navigation, route }: Props) {
           {article && articleId !== null ? (
             <FavoriteButton
               articleId={articleId}
-              isFavorite={article.favorite}
+              isFavorite={mark.favorite}
               total={0}
               showTotal={false}
               onTap={onStarTap}

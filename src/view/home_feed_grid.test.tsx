@@ -23,6 +23,7 @@ import {
   withSampleServer,
   writeFavorites,
 } from '../../test/test_bed';
+import { useCellActions } from './grid_actions';
 import { HomeFeedGrid } from './home_feed_grid';
 import type { GridCell } from './parts/grid_cells';
 import { SearchResults } from './search_page';
@@ -403,13 +404,17 @@ describe('HomeFeedGrid', () => {
     });
 
     it('brings the marks in line when the favourites list is read again', async () => {
-      const articles = [0, 1].map((i) => sampleArticle(i, { favoriteTotal: 4 }));
-      articles[0].favorite = true;
+      const articles = [
+        sampleArticle(0, { favoriteTotal: 4, favorite: true }),
+        sampleArticle(1, { favoriteTotal: 4 }),
+      ];
       await writeArticles(LATEST, articles);
+      await writeFavorites([new Favorite({ article: articles[0], date: new Date() })]);
       renderGrid();
       await screen.findByText('記事1');
-      // marked by the server's flag in the cache
+      // kept, and marked by the server's flag in the cache: counted once
       expect(star(articles[0]).props.accessibilityLabel).toBe('お気に入り：オン');
+      expect(within(star(articles[0])).getByText('4')).toBeOnTheScreen();
 
       // Elsewhere the first article was removed as a favourite and the second one added.
       await act(async () => {
@@ -424,7 +429,7 @@ describe('HomeFeedGrid', () => {
   });
 
   describe('opening an article', () => {
-    it("opens the article page at the article's address; an article without one stays closed", async () => {
+    it("opens the article page at the article's address", async () => {
       const article = sampleArticle(0, { mode: 'plus' });
       await writeArticles(vlLatestArticlesFileName('plus'), [article]);
       renderGrid(0, 'plus');
@@ -435,14 +440,24 @@ describe('HomeFeedGrid', () => {
       expect(screen.getByText(`パーマリンク：${article.permalink}`)).toBeOnTheScreen();
       expect(screen.getByText('お気に入り：false')).toBeOnTheScreen();
       expect(openedArticles.map((opened) => opened.id)).toEqual([article.id]);
+    });
 
-      fireEvent.press(screen.getByRole('button', { name: '戻る' }));
-      // The feed's record loses its address (records read from a file always carry one).
-      const [held] = feedStore.get(homeFeedKey('plus', 0)).items;
-      held.article.url = '';
-      fireEvent.press(await screen.findByRole('button', { name: '記事を開く：記事0' }));
+    it('opens nothing for an article without an address', async () => {
+      // Records read from a file always carry one.
+      const article = sampleArticle(0);
+      renderInStack('/HomePage', function Page() {
+        const { openArticle } = useCellActions({});
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="開く"
+            onPress={() => openArticle(article.with({ url: '' }))}
+          />
+        );
+      });
+      fireEvent.press(await screen.findByRole('button', { name: '開く' }));
       expect(screen.queryByText(/^アドレス：/)).not.toBeOnTheScreen();
-      expect(openedArticles).toHaveLength(1);
+      expect(openedArticles).toHaveLength(0);
     });
 
     it('opens nothing in a release build whose content server is not HTTPS, and says why', async () => {

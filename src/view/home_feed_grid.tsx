@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import { subscribeAdEvents } from '../platform/ads';
 import { feedStore, homeFeedKey, useFeed } from '../state/feed_store';
-import { useCellActions } from './grid_actions';
+import { MarkedArticleCell, useCellActions } from './grid_actions';
 import { ALL_SLOTS_LIVE, parseGridAdEvent, withSlot, type LiveSlots } from './parts/grid_cells';
 import { HomeListView } from './parts/home_listview';
 import type { ScrollEdge, ScrollMetrics } from './parts/scroll_motion';
@@ -46,6 +46,7 @@ export function HomeFeedGrid({ mode, categoryId, categoryName, ...rest }: HomeFe
       categoryName={categoryName}
       items={items}
       slots={slots}
+      articleCell={MarkedArticleCell}
       onOpen={openArticle}
       onToggleFavorite={toggleFavorite}
       {...rest}

@@ -345,7 +345,6 @@ describe('initNotifications', () => {
       article: new Article({ mode: 'free', id: 1234, url: 'url' }),
       date: new Date(),
       deleted: false,
-      checked: false,
     });
     await writeFavorites([favorite]);
     const { deps, events, opened, storedAtPush } = shell();

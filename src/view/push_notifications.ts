@@ -238,6 +238,14 @@ export async function notifiedArticleParams(tap: StoredTap): Promise<ArticlePage
   } catch (error) {
     vlErrorPrint(`TabPage: modified = ${tap.modified}: ${error}`);
   }
+  let favorite = false;
+  try {
+    const favorites = await favoritesStore.load();
+    favorite = Favorite.containsArticle(tap.id, favorites);
+  } catch (error) {
+    // Without the favourites the article still opens, shown as not a favourite.
+    vlErrorPrint(`TabPage: favorites: ${error}`);
+  }
   const article = new Article({
     mode: tap.mode,
     id: tap.id,
@@ -249,16 +257,9 @@ export async function notifiedArticleParams(tap: StoredTap): Promise<ArticlePage
     content: '',
     url: '',
     deleted: null,
-    favorite: false,
+    favorite,
     favoriteTotal: tap.favTotal,
   });
-  try {
-    const favorites = await favoritesStore.load();
-    if (Favorite.containsArticle(tap.id, favorites)) article.favorite = true;
-  } catch (error) {
-    // Without the favourites the article still opens, shown as not a favourite.
-    vlErrorPrint(`TabPage: favorites: ${error}`);
-  }
   return articlePageParams(article);
 }
 

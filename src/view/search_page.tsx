@@ -31,7 +31,7 @@ import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
 import { feedStore, SEARCH_FEED, useFeed } from '../state/feed_store';
 import { Colors } from './colors';
-import { useCellActions } from './grid_actions';
+import { MarkedArticleCell, useCellActions } from './grid_actions';
 import { Images } from './images';
 import { AdAtBottom } from './parts/ad_at_bottom';
 import { SearchListView } from './parts/search_listview';
@@ -191,6 +191,7 @@ export function SearchResults({ onSearched, ref }: SearchResultsProps) {
       items={feed.items}
       loadingNewer={loadingNewer}
       loadingOlder={loadingOlder}
+      articleCell={MarkedArticleCell}
       onOpen={openArticle}
       onToggleFavorite={toggleFavorite}
       onEdge={onEdge}

@@ -33,12 +33,9 @@ describe('SearchResults', () => {
     return [...server().store.data.articles]
       .sort((a, b) => (a.modified < b.modified ? 1 : -1))
       .slice(0, count)
-      .map((sample) => {
-        const article = serverArticle(server(), sample.id);
-        article.favorite = false;
-        article.favoriteTotal = 5;
-        return article;
-      });
+      .map((sample) =>
+        serverArticle(server(), sample.id).with({ favorite: false, favoriteTotal: 5 }),
+      );
   }
 
   async function writeSearchCache(articles: Article[]): Promise<void> {
@@ -156,10 +153,9 @@ describe('SearchResults', () => {
 
   describe('favourite marks', () => {
     it('follow the local favourites both ways when the results are shown', async () => {
-      const [kept, dropped, droppedAtZero, plain] = sampleArticles(4);
-      dropped.favorite = true;
-      droppedAtZero.favorite = true;
-      droppedAtZero.favoriteTotal = 0;
+      const [kept, unmarked, unmarkedAtZero, plain] = sampleArticles(4);
+      const dropped = unmarked.with({ favorite: true });
+      const droppedAtZero = unmarkedAtZero.with({ favorite: true, favoriteTotal: 0 });
       await writeSearchCache([kept, dropped, droppedAtZero, plain]);
       await writeFavorites([new Favorite({ article: kept, date: new Date() })]);
       await renderGrid();
@@ -217,8 +213,7 @@ describe('SearchResults', () => {
 
   describe('opening', () => {
     it('opens the article page with the favourite flag false', async () => {
-      const [article] = sampleArticles(1);
-      article.favorite = true;
+      const article = sampleArticles(1)[0].with({ favorite: true });
       await writeSearchCache([article]);
       await writeFavorites([new Favorite({ article, date: new Date() })]);
       await renderGrid();

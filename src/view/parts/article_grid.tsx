@@ -5,6 +5,7 @@
 import {
   memo,
   useLayoutEffect,
+  type ComponentType,
   useMemo,
   useRef,
   useState,
@@ -25,8 +26,7 @@ import {
 import type { Article } from '../../model/article';
 import { FiveAdView } from '../../platform/ads';
 import { getAppPlatform } from '../../platform/app_platform';
-import { ArticleCell } from './article_cell';
-import { CELL_RATIO } from './article_cell_types';
+import { CELL_RATIO, type ArticleCellProps } from './article_cell_types';
 import { GridList } from './grid_list';
 import type { GridAdViewType, GridCell } from './grid_cells';
 import {
@@ -51,6 +51,12 @@ export interface GridCellItem {
   cell: GridCell;
 }
 
+/**
+ * What draws an article cell of a grid: the page's cell, which gives `ArticleCell` the article's
+ * favourite mark as the page keeps it.
+ */
+export type ArticleCellSlot = ComponentType<Omit<ArticleCellProps, 'favorite' | 'total'>>;
+
 /** How a grid names its cells' test ids: `${article}-${id}` and `${ad}-${viewType}`. */
 export interface GridCellNames {
   article: string;
@@ -62,6 +68,8 @@ export interface GridCellViewProps {
   /** The article shown by an article cell of this index. */
   articleAt(index: number): Article;
   names: GridCellNames;
+  /** Draws the article cells. */
+  articleCell: ArticleCellSlot;
   /** The title at size 14 on every platform; else at 14 on iOS and 12 elsewhere. */
   largeTitle?: boolean;
   onOpen(article: Article): void;
@@ -180,8 +188,6 @@ export function useEdgePulls(
 
 export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
   cells: readonly GridCellItem[];
-  /** Changed whenever the records shown were changed in place. */
-  revision: number;
   scroll: GridScroll;
   testID: string;
   accessibilityLabel?: string;
@@ -198,7 +204,6 @@ export interface ArticleGridProps extends Omit<GridCellViewProps, 'cell'> {
 /** The grid: two columns of cells in a list that draws only the rows near the screen. */
 export function ArticleGrid({
   cells,
-  revision,
   scroll,
   testID,
   accessibilityLabel,
@@ -228,7 +233,8 @@ export function ArticleGrid({
     <View style={styles.box} onLayout={onLayout}>
       <GridList
         items={cells}
-        revision={revision}
+        // Records never change: a cell's favourite mark redraws the cell alone.
+        revision={0}
         renderItem={(item) => <GridCellView cell={item.cell} {...cellProps} />}
         rowLength={rowLength}
         headerLength={header ? headerLength : 0}
@@ -251,6 +257,7 @@ function GridCellView({
   cell,
   articleAt,
   names,
+  articleCell: Cell,
   largeTitle = false,
   onOpen,
   onToggleFavorite,
@@ -259,10 +266,8 @@ function GridCellView({
     return <AdCell viewType={cell.viewType} testID={`${names.ad}-${cell.viewType}`} />;
   const article = articleAt(cell.index);
   return (
-    <ArticleCell
+    <Cell
       article={article}
-      favorite={article.favorite}
-      total={article.favoriteTotal ?? 0}
       testID={`${names.article}-${String(article.id)}`}
       largeTitle={largeTitle}
       onOpen={onOpen}

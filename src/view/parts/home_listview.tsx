@@ -10,6 +10,7 @@ import {
   ArticleGrid,
   useEdgePulls,
   useGridScroll,
+  type ArticleCellSlot,
   type GridArticle,
   type GridCellItem,
 } from './article_grid';
@@ -28,6 +29,8 @@ export interface HomeListViewProps {
   slots: LiveSlots;
   /** Drawn above the grid, scrolling with it (the page's banner and header). */
   header?: ReactElement | null;
+  /** Draws the article cells (with their favourite marks). */
+  articleCell: ArticleCellSlot;
   /** A tap on a cell, but not on its star. */
   onOpen(article: Article): void;
   /** A tap on a cell's star. */
@@ -57,6 +60,7 @@ export function HomeListView({
   items,
   slots,
   header,
+  articleCell,
   onOpen,
   onToggleFavorite,
   onScrollMetrics,
@@ -82,9 +86,9 @@ export function HomeListView({
       cells={cells}
       articleAt={(index) => items[index].article}
       names={CELL_NAMES}
+      articleCell={articleCell}
       onOpen={onOpen}
       onToggleFavorite={onToggleFavorite}
-      revision={0}
       scroll={scroll}
       header={header}
       initialNumToRender={6}

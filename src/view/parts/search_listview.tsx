@@ -9,6 +9,7 @@ import {
   ArticleGrid,
   useEdgePulls,
   useGridScroll,
+  type ArticleCellSlot,
   type GridArticle,
   type GridCellItem,
 } from './article_grid';
@@ -28,6 +29,8 @@ export interface SearchListViewProps {
   /** A search under way fills the top (a new search, newer results) or the bottom. */
   loadingNewer: boolean;
   loadingOlder: boolean;
+  /** Draws the article cells (with their favourite marks). */
+  articleCell: ArticleCellSlot;
   /** A tap on a cell, but not on its star. */
   onOpen(article: Article): void;
   /** A tap on a cell's star. */
@@ -46,6 +49,7 @@ export function SearchListView({
   items,
   loadingNewer,
   loadingOlder,
+  articleCell,
   onOpen,
   onToggleFavorite,
   onEdge,
@@ -80,10 +84,10 @@ export function SearchListView({
       cells={cells}
       articleAt={(index) => items[index].article}
       names={CELL_NAMES}
+      articleCell={articleCell}
       largeTitle
       onOpen={onOpen}
       onToggleFavorite={onToggleFavorite}
-      revision={0}
       scroll={scroll}
       testID="search-grid"
       gestureProps={gestureProps}
