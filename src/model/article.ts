@@ -1,6 +1,7 @@
 // An article of the magazine, as the content server sends it and the cache files keep it.
 
 import { vlFormatDateTime } from './dates';
+import { editionOrNull, type Edition } from './edition';
 import {
   checkDateTimeMember,
   dateTimeMember,
@@ -8,9 +9,6 @@ import {
   intMember,
   stringMember,
 } from './decode';
-
-/** The edition: "free" or "plus"; "all" where both are meant. */
-export type Mode = string;
 
 /** Which page of a feed a request asks for. */
 export const FetchArticlesState = {
@@ -30,7 +28,8 @@ export type FetchArticlesState = (typeof FetchArticlesState)[keyof typeof FetchA
 export const ARTICLE_URL_MARK = 'url';
 
 export interface ArticleFields {
-  mode: string | null;
+  /** The article's edition; none when the server sent no edition the app knows. */
+  mode: Edition | null;
   id: number | null;
   category: string | null;
   title: string | null;
@@ -64,7 +63,7 @@ export interface ArticleJson {
  * the reader keeps the article, its count of favourites) is the favourites store's.
  */
 export class Article implements ArticleFields {
-  readonly mode: string | null;
+  readonly mode: Edition | null;
   readonly id: number | null;
   readonly category: string | null;
   readonly title: string | null;
@@ -102,7 +101,7 @@ export class Article implements ArticleFields {
   static fromJson(json: unknown): Article {
     const map = expectObject(json, 'article');
     return new Article({
-      mode: stringMember(map['mode'], 'mode'),
+      mode: editionOrNull(stringMember(map['mode'], 'mode')),
       id: intMember(map['id'], 'id'),
       category: stringMember(map['category'], 'category'),
       title: stringMember(map['title'], 'title'),

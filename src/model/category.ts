@@ -1,11 +1,12 @@
 // A category of one edition. The category cache keeps the server's objects as received, so this
 // record is only ever read, never written.
 
+import { editionOrNull, type Edition } from './edition';
 import { expectArray, expectObject, optDateTime, optInt, optString } from './decode';
 
 export interface VelmoraCategoryFields {
   site: string | null;
-  type: string | null;
+  type: Edition | null;
   level: number | null;
   id: number | null;
   name: string | null;
@@ -15,8 +16,8 @@ export interface VelmoraCategoryFields {
 
 export class VelmoraCategory implements VelmoraCategoryFields {
   site: string | null;
-  /** The edition the category belongs to. */
-  type: string | null;
+  /** The edition the category belongs to; none for a text that is neither edition. */
+  type: Edition | null;
   level: number | null;
   /** "term_id" on the wire. */
   id: number | null;
@@ -40,7 +41,7 @@ export class VelmoraCategory implements VelmoraCategoryFields {
     const map = expectObject(json, 'category');
     return new VelmoraCategory({
       site: optString(map, 'site'),
-      type: optString(map, 'type'),
+      type: editionOrNull(optString(map, 'type')),
       level: optInt(map, 'level'),
       id: optInt(map, 'term_id'),
       name: optString(map, 'name'),

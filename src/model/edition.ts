@@ -2,6 +2,9 @@
 
 export type Edition = 'free' | 'plus';
 
+/** Both editions at once: what the category reads and the keyword search may ask for. */
+export type EditionScope = Edition | 'all';
+
 export const EDITIONS: readonly Edition[] = ['free', 'plus'];
 
 export function isEdition(value: unknown): value is Edition {
@@ -14,6 +17,11 @@ export function isEdition(value: unknown): value is Edition {
  */
 export function editionOf(text: string | null | undefined): Edition {
   return text === 'plus' ? 'plus' : 'free';
+}
+
+/** A record's edition as sent: a text that is neither edition reads as none. */
+export function editionOrNull(text: string | null | undefined): Edition | null {
+  return isEdition(text) ? text : null;
 }
 
 export function otherEdition(edition: Edition): Edition {

@@ -2,10 +2,11 @@ import { currentTestPlatform } from '../../test/platform';
 import { Article } from './article';
 import { DecodeError } from './decode';
 import { decodeFavorites, encodeFavorites, Favorite } from './favorite';
+import type { Edition } from './edition';
 
 const platform = currentTestPlatform();
 
-function entry(id: number, mode = 'free', title = `記事${id}`): Favorite {
+function entry(id: number, mode: Edition = 'free', title = `記事${id}`): Favorite {
   return new Favorite({
     article: new Article({ id, mode, title, url: 'url', favorite: true, favoriteTotal: id }),
     date: new Date(2025, 5, 30, 12, 0, id),

@@ -318,7 +318,6 @@ describe('addresses and file names', () => {
   );
 
   const calls: [string, (value: string) => Promise<unknown>, number][] = [
-    ['edition', (mode) => api().addFavorite({ articleId: 1, deviceId: 'D', mode }), 6],
     ['device', (deviceId) => api().deleteFavorite({ articleId: 1, deviceId, mode: 'free' }), 6],
     ['device type', (type) => api().registerDeviceIdentifier({ identifier: 'D', type }), 5],
     ['device', (identifier) => api().registerDeviceIdentifier({ identifier, type: 'ios' }), 5],
@@ -349,11 +348,11 @@ describe('addresses and file names', () => {
   it('builds article page addresses of the two editions only, four segments long', async () => {
     await fc.assert(
       fc.property(
-        fc.oneof(fc.constantFrom('free', 'plus', null), pathText),
+        fc.constantFrom('free', 'plus', null),
         fc.oneof(fc.integer(), fc.constant(null)),
         (mode, id) => {
           const address = VelmoraApi.articlePageUrl({ mode, id });
-          if (mode !== 'free' && mode !== 'plus') {
+          if (mode === null) {
             expect(address).toBe('');
             return;
           }

@@ -19,6 +19,7 @@ import {
   requireInt,
   type JsonObject,
 } from '../model/decode';
+import { EDITIONS, type Edition, type EditionScope } from '../model/edition';
 import { News } from '../model/news';
 import { getContentBaseUrl } from '../platform/config';
 import { getHttpClient } from '../platform/http';
@@ -62,10 +63,7 @@ function segment(value: string, what: string): string {
   return enc(value);
 }
 
-/** The editions that have article pages. */
-const ARTICLE_EDITIONS: readonly string[] = ['free', 'plus'];
-
-function articleFolder(mode: string): string {
+function articleFolder(mode: Edition): string {
   return `/static/${mode}/article/`;
 }
 
@@ -89,14 +87,16 @@ export interface FetchArticlesOptions {
   categories?: number[];
   date?: Date | null;
   keyword?: string;
-  mode?: string;
+  /** "all" for a keyword search of both editions. */
+  mode?: EditionScope;
   state?: FetchArticlesState;
 }
 
 export interface FavoriteOptions {
   articleId?: number;
   deviceId?: string;
-  mode?: string;
+  /** The article's edition; an article of none is sent with an empty one. */
+  mode?: Edition | null;
 }
 
 /**
@@ -216,7 +216,7 @@ function decodeLatest(
   leftOut: LeftOut,
 ): { categories: unknown[]; groups: LatestGroup[] } {
   // Without one of the editions the refresh would take its categories away.
-  for (const mode of ARTICLE_EDITIONS) {
+  for (const mode of EDITIONS) {
     if (answer[mode] === undefined) throw new DecodeError(`latest.json: no "${mode}" edition`);
   }
   const categories: unknown[] = [];
@@ -263,12 +263,12 @@ export class VelmoraApi {
 
   /**
    * The address at which an article is read, e.g. <base>/static/free/article/1234.html; "" for an
-   * article of any other edition than "free" and "plus", which has no page (like an article
-   * without `url`, it cannot be opened).
+   * article of no edition (its record held a text that is neither edition), which has no page:
+   * like an article without `url`, it cannot be opened.
    */
-  static articlePageUrl(article: { mode: string | null; id: number | null }): string {
+  static articlePageUrl(article: { mode: Edition | null; id: number | null }): string {
     const { mode, id } = article;
-    if (mode === null || !ARTICLE_EDITIONS.includes(mode)) return '';
+    if (mode === null) return '';
     return VelmoraApi.publicUrl({ path: `${articleFolder(mode)}${id}.html` });
   }
 
@@ -284,7 +284,7 @@ export class VelmoraApi {
     if (!url || !base || base.host === '') return false;
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
     if (url.host !== base.host) return false;
-    return ARTICLE_EDITIONS.some((mode) => url.pathname.startsWith(articleFolder(mode)));
+    return EDITIONS.some((mode) => url.pathname.startsWith(articleFolder(mode)));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -406,7 +406,7 @@ export class VelmoraApi {
   }
 
   /** The cached categories of `mode` ("all": of both editions), in file order. */
-  async loadCategoriesFromFile(mode: string): Promise<VelmoraCategory[]> {
+  async loadCategoriesFromFile(mode: EditionScope): Promise<VelmoraCategory[]> {
     vlDebugPrint(`VelmoraApi:loadCategoriesFromFile(${mode})`);
     const text = await loadFile(CATEGORIES_FILE);
     if (text === '') return [];
@@ -436,9 +436,9 @@ export class VelmoraApi {
 
   private async favoriteRequest(
     action: 'favorite_add' | 'favorite_delete',
-    { articleId = 0, deviceId = '', mode = '' }: FavoriteOptions,
+    { articleId = 0, deviceId = '', mode = null }: FavoriteOptions,
   ): Promise<number> {
-    const base = `${this.apiBase}/${action}/${segment(mode, 'edition')}/${articleId}/`;
+    const base = `${this.apiBase}/${action}/${mode ?? ''}/${articleId}/`;
     const answer = await getJsonObject(base + segment(deviceId, 'device'), `${base}***`);
     if (!accepted(answer)) return 0;
     return requireInt(answer, 'total');

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import type { Edition } from '../model/edition';
 
 import { startContentServer, type ContentServer } from '../../devserver/server';
 import { FAVORITE_ARTICLES_FILE, PrefKey } from '../const';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await platform.preferences.setString(PrefKey.deviceIdentifier, DEVICE);
 });
 
-async function feed(mode = 'free'): Promise<Article[]> {
+async function feed(mode: Edition = 'free'): Promise<Article[]> {
   const api = new VelmoraApi();
   api.initUrl();
   const list = await api.fetchArticles({ mode });
@@ -155,34 +156,37 @@ describe('vlToggleFavorite', () => {
   it.each([
     ['an add', true, 'free'],
     ['a removal', false, 'plus'],
-  ])('sets the answered count of %s on every feed record of the article', async (_, add, mode) => {
-    const article = (await feed(mode))[2];
-    if (!add) await vlToggleFavorite(article, true);
-    const source = { edition: mode, categoryId: 0 };
-    await feedStore.open(source);
-    // Another device changes the count meanwhile: the feed takes the server's count, not its own
-    // count plus or minus one.
-    server.store.addFavorite('device-other', article.id!);
+  ] as const)(
+    'sets the answered count of %s on every feed record of the article',
+    async (_, add, mode) => {
+      const article = (await feed(mode))[2];
+      if (!add) await vlToggleFavorite(article, true);
+      const source = { edition: mode, categoryId: 0 };
+      await feedStore.open(source);
+      // Another device changes the count meanwhile: the feed takes the server's count, not its own
+      // count plus or minus one.
+      server.store.addFavorite('device-other', article.id!);
 
-    await vlToggleFavorite(article, add);
+      await vlToggleFavorite(article, add);
 
-    const records = feedStore
-      .get(homeFeedKey(source.edition, source.categoryId))
-      .items.filter((item) => item.article.id === article.id)
-      .map((item) => item.article);
-    expect(records).toHaveLength(1);
-    expect(records[0]).not.toBe(article);
-    expect(shown(records[0])).toEqual({
-      favorite: add,
-      favoriteTotal: server.totalOf(article.id!),
-    });
-  });
+      const records = feedStore
+        .get(homeFeedKey(source.edition, source.categoryId))
+        .items.filter((item) => item.article.id === article.id)
+        .map((item) => item.article);
+      expect(records).toHaveLength(1);
+      expect(records[0]).not.toBe(article);
+      expect(shown(records[0])).toEqual({
+        favorite: add,
+        favoriteTotal: server.totalOf(article.id!),
+      });
+    },
+  );
 });
 
 describe('vlToggleFavorite when the favourites file fails', () => {
   const READ_ERROR = 'EIO: i/o error, read';
   const DISK_FULL = 'ENOSPC: no space left on device, write';
-  const LATEST = { edition: 'free', categoryId: 0 };
+  const LATEST = { edition: 'free', categoryId: 0 } as const;
   let faulty: FaultyDocuments;
 
   beforeEach(() => {

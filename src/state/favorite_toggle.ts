@@ -4,6 +4,7 @@
 import { PrefKey } from '../const';
 import { vlErrorPrint } from '../log';
 import type { Article } from '../model/article';
+import type { Edition } from '../model/edition';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
 import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
@@ -11,7 +12,7 @@ import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
 interface FavoriteRequest {
   articleId: number;
   deviceId: string;
-  mode: string;
+  mode: Edition | null;
 }
 
 function send(add: boolean, request: FavoriteRequest): Promise<number> {
@@ -40,7 +41,7 @@ export async function vlToggleFavorite(article: Article, add: boolean): Promise<
   await favoritesStore.load();
   if (!favoritesStore.isReadable) throw new FavoritesUnreadableError();
 
-  const request = { articleId: article.id ?? 0, deviceId, mode: article.mode ?? '' };
+  const request = { articleId: article.id ?? 0, deviceId, mode: article.mode };
   const before = favoritesStore.markOf(article);
   const total = await send(add, request);
 

@@ -6,6 +6,7 @@
 import * as fc from 'fast-check';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import type { Edition } from '../model/edition';
 
 import { FAVORITE_ARTICLES_FILE } from '../const';
 import { Article, ARTICLE_URL_MARK } from '../model/article';
@@ -69,7 +70,7 @@ class CopyLoggingStore extends FavoritesStore {
   }
 }
 
-function article(id: number, total: number, favorite = false, mode = 'free'): Article {
+function article(id: number, total: number, favorite = false, mode: Edition = 'free'): Article {
   return new Article({ id, mode, url: ARTICLE_URL_MARK, favoriteTotal: total, favorite });
 }
 

@@ -18,7 +18,7 @@ const platform = currentTestPlatform();
 const documents = platform.documents.path;
 const favoritesFile = path.join(documents, FAVORITE_ARTICLES_FILE);
 const DEVICE = 'device-F7';
-const LATEST = { edition: 'free', categoryId: 0 };
+const LATEST = { edition: 'free', categoryId: 0 } as const;
 
 function article(id: number, fields: Partial<ArticleFields> = {}): Article {
   return new Article({

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import type { Edition } from '../model/edition';
 
 import { startContentServer, type ContentServer } from '../../devserver/server';
 import { FAVORITE_ARTICLES_FILE, PrefKey, SEARCHED_ARTICLES_FILE } from '../const';
@@ -49,7 +50,7 @@ function api(): VelmoraApi {
 }
 
 /** A first page from the server, which also leaves it in the feed's cache file. */
-async function firstPage(mode = 'free', categories: number[] = []): Promise<Article[]> {
+async function firstPage(mode: Edition = 'free', categories: number[] = []): Promise<Article[]> {
   const page = await api().fetchArticles({ mode, categories });
   server.clearRequests();
   return page;
@@ -333,7 +334,11 @@ describe('favourite marks', () => {
     await firstPage('plus');
     const held = stores();
     const { favorites, feeds } = held;
-    const sources = [LATEST, { edition: 'free', categoryId }, { edition: 'plus', categoryId: 0 }];
+    const sources: HomeFeedSource[] = [
+      LATEST,
+      { edition: 'free', categoryId },
+      { edition: 'plus', categoryId: 0 },
+    ];
     for (const source of sources) await feeds.open(source);
     const keys = sources.map((source) => homeFeedKey(source.edition, source.categoryId));
     const before = keys.map((key) => feeds.get(key));

@@ -15,6 +15,7 @@ import { useSyncExternalStore } from 'react';
 import { SEARCHED_ARTICLES_FILE } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import { type Article, FetchArticlesState } from '../model/article';
+import type { Edition } from '../model/edition';
 import { VelmoraApi } from '../service/velmora_api';
 import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../storage';
 import { favoritesStore, type FavoritesStore } from './favorites_store';
@@ -42,7 +43,7 @@ export const EMPTY_FEED: Feed = Object.freeze({
 
 /** Where a home feed comes from. */
 export interface HomeFeedSource {
-  edition: string;
+  edition: Edition;
   /** 0 for the newest articles of the edition. */
   categoryId: number;
   /** For debug lines. */
@@ -51,12 +52,12 @@ export interface HomeFeedSource {
 
 export const SEARCH_FEED = 'search';
 
-export function homeFeedKey(edition: string, categoryId: number): string {
+export function homeFeedKey(edition: Edition, categoryId: number): string {
   return `${edition}/${categoryId}`;
 }
 
 /** The cache file that a home feed is first read from. */
-export function homeFeedFileName(edition: string, categoryId: number): string {
+export function homeFeedFileName(edition: Edition, categoryId: number): string {
   return categoryId !== 0
     ? vlCategoryArticlesFileName(edition, categoryId)
     : vlLatestArticlesFileName(edition);
@@ -79,6 +80,8 @@ function articlesOf(feed: Feed): Article[] {
 
 export class FeedStore {
   private readonly feeds = new Map<string, Feed>();
+  // Where each home feed read so far comes from, by its key.
+  private readonly sources = new Map<string, HomeFeedSource>();
   private readonly opening = new Map<string, Promise<void>>();
   private readonly searches = new Map<string, Promise<void>>();
   private searchReads = 0;
@@ -112,6 +115,7 @@ export class FeedStore {
   clear(): void {
     this.generation += 1;
     this.feeds.clear();
+    this.sources.clear();
     this.opening.clear();
     this.searches.clear();
     this.searchReads += 1;
@@ -123,13 +127,10 @@ export class FeedStore {
    * first pages).
    */
   reopenAll(): Promise<void> {
-    const keys = [...this.feeds.keys()].filter((key) => key !== SEARCH_FEED);
-    return Promise.all(
-      keys.map((key) => {
-        const [edition, id] = key.split('/');
-        return this.readHomeFeed(key, { edition, categoryId: Number(id) });
-      }),
-    ).then(() => undefined);
+    const read = [...this.sources].filter(([key]) => this.feeds.has(key));
+    return Promise.all(read.map(([key, source]) => this.readHomeFeed(key, source))).then(
+      () => undefined,
+    );
   }
 
   /**
@@ -236,6 +237,7 @@ export class FeedStore {
 
   private async readHomeFeed(key: string, source: HomeFeedSource): Promise<void> {
     const generation = this.generation;
+    this.sources.set(key, { edition: source.edition, categoryId: source.categoryId });
     vlDebugPrint(`HomeListView:reload(present):${source.categoryName ?? ''}`);
     const filename = homeFeedFileName(source.edition, source.categoryId);
     vlDebugPrint(`filename = ${filename}`);

@@ -183,8 +183,8 @@ describe('the bar', () => {
   it.each([
     ['free', Colors.palePink, Colors.lightPink, Colors.accentPink],
     ['plus', Colors.white, Colors.paleGold, Colors.gold],
-    ['other', Colors.palePink, Colors.accentPink, Colors.accentPink],
-  ])('takes the colours of a %s article', async (mode, bar, border, icon) => {
+    [null, Colors.palePink, Colors.accentPink, Colors.accentPink],
+  ] as const)('takes the colours of a %s article', async (mode, bar, border, icon) => {
     await openArticle(new Article({ mode, id: 5, title: 't', url: 'url' }));
     expect(StyleSheet.flatten(screen.getByTestId('article-bar').props.style)).toMatchObject({
       backgroundColor: bar,
@@ -236,8 +236,8 @@ describe('the edition buttons', () => {
   it.each([
     [VELMORA, 'free'],
     [SPECIAL, 'plus'],
-  ])('both work on an article of another edition: %s stores %s', async (name, edition) => {
-    await openArticle(new Article({ mode: 'all', id: 5, title: 't', url: 'url' }));
+  ])('both work on an article of no edition: %s stores %s', async (name, edition) => {
+    await openArticle(new Article({ mode: null, id: 5, title: 't', url: 'url' }));
     await press(name);
     await waitFor(() => expect(pageIsOpen()).toBe(false));
     await act(() => editionStore.settled());

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { SEARCHED_ARTICLES_FILE } from '../const';
 import { FetchArticlesState, type Article } from '../model/article';
+import type { Edition } from '../model/edition';
 import { Favorite } from '../model/favorite';
 import { setContentBaseUrl } from '../platform/config';
 import { currentTestPlatform } from '../../test/platform';
@@ -53,11 +54,11 @@ describe('HomeFeedGrid', () => {
     );
   }
 
-  function Grid({ mode = 'free', categoryId = 0 }: { mode?: string; categoryId?: number }) {
+  function Grid({ mode = 'free', categoryId = 0 }: { mode?: Edition; categoryId?: number }) {
     return <HomeFeedGrid mode={mode} categoryId={categoryId} categoryName="テスト" />;
   }
 
-  function renderGrid(categoryId = 0, mode = 'free') {
+  function renderGrid(categoryId = 0, mode: Edition = 'free') {
     return renderInStack('/HomePage', () => <Grid mode={mode} categoryId={categoryId} />);
   }
 
@@ -83,7 +84,7 @@ describe('HomeFeedGrid', () => {
    * answer in.
    */
   async function fetchPage(state: FetchArticlesState, categories: number[] = [], categoryId = 0) {
-    const source = { edition: 'free', categoryId };
+    const source = { edition: 'free', categoryId } as const;
     let asked: Promise<boolean> = Promise.resolve(false);
     act(() => {
       asked = feedStore.fetch(source, state, categories);

@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 
 import { vlDebugPrint, vlErrorPrint } from '../log';
+import type { Edition } from '../model/edition';
 import { subscribeAdEvents } from '../platform/ads';
 import { feedStore, homeFeedKey, useFeed } from '../state/feed_store';
 import { MarkedArticleCell, useCellActions } from './grid_actions';
@@ -13,7 +14,7 @@ import { HomeListView } from './parts/home_listview';
 import type { ScrollEdge, ScrollMetrics } from './parts/scroll_motion';
 
 export interface HomeFeedGridProps {
-  mode: string;
+  mode: Edition;
   /** 0 for the newest articles of the edition, else the category's id. */
   categoryId: number;
   /** Used in debug lines and for screen readers. */

@@ -370,13 +370,8 @@ describe('the page row and the bar', () => {
     expect(selectedCategoryNames()).toEqual(['おでかけ']);
   });
 
-  it('offers the shell its handle: toggle, the "新着" entry and going back', async () => {
+  it('offers the shell its handle: the "新着" entry and going back', async () => {
     const { homeKey } = await renderCachedHome();
-    act(() => homeKey.current?.toggleViewMode());
-    await expectEditionShown('plus');
-    act(() => homeKey.current?.toggleViewMode());
-    await expectEditionShown('free');
-
     const start = startPage(FREE_PAGES);
     swipeTo(start + 2);
     await waitFor(() => expect(selectedCategoryNames()).toEqual(['おでかけ']));
@@ -417,6 +412,33 @@ describe('the edition', () => {
       await expectEditionShown(expected[i]);
     }
   });
+
+  it.each([
+    ["the tab shell's switch button", () => editionStore.flip()],
+    ['a tapped notification', () => editionStore.keepForNextStart('plus')],
+  ])(
+    'takes a change from %s in one place: back one page, the row at the newest articles',
+    async (what, change) => {
+      await renderCachedHome();
+      swipeTo(startPage(FREE_PAGES) + 3);
+      await waitFor(() => expect(selectedCategoryNames()).toEqual(['ビューティー']));
+      fireEvent.press((await screen.findAllByRole('button', { name: /^記事を開く：/ }))[0]);
+      await screen.findByText(/^記事ページ：/);
+
+      act(() => change());
+      if (what === 'a tapped notification') {
+        // The edition of the next start only: the page and the article stay as they are.
+        await pause(300);
+        expect(screen.getByText(/^記事ページ：/)).toBeOnTheScreen();
+        expect(editionStore.get()).toBe('free');
+        return;
+      }
+      await waitFor(() => expect(screen.queryByText(/^記事ページ：/)).not.toBeOnTheScreen());
+      await expectEditionShown('plus');
+      // Once: nothing more is closed.
+      expect(screen.getByTestId('home-page-row')).toBeOnTheScreen();
+    },
+  );
 
   it('an outside change moves a page showing a category to the newest articles', async () => {
     await renderCachedHome();

@@ -199,15 +199,16 @@ export function HomePage({ route, navigation }: HomePageProps) {
     if (navigation.getState().index > 0) navigation.pop();
   }, [navigation]);
 
-  // The reader's own switch (a button, the shell's switch button, the swipe onto "Special").
-  const switchTo = useCallback(
-    (next: Edition) => {
-      if (editionStore.get() === next) return;
-      editionStore.set(next);
-      pop();
-    },
-    [pop],
-  );
+  // The reader's own switch on this page (a button, the swipe onto "Special").
+  const switchTo = useCallback((next: Edition) => {
+    if (editionStore.get() !== next) editionStore.set(next);
+  }, []);
+
+  // A change of the edition shown, wherever it was made (this page's buttons, the swipe onto
+  // "Special", the tab shell's switch button), is taken in here: the Home tab goes back one page,
+  // and the row is drawn anew at the newest articles of the new edition (when the row is made,
+  // above: it belongs to the edition it was made for).
+  useEffect(() => editionStore.subscribe(pop), [pop]);
 
   // The reader changed the page by a swipe, or an animation passed or reached a page.
   const onPageShown = (page: number) => {
@@ -258,12 +259,8 @@ export function HomePage({ route, navigation }: HomePageProps) {
 
   useImperativeHandle<HomePageHandle | null, HomePageHandle>(
     tabRoot && shell ? shell.homeKey : undefined,
-    () => ({
-      pop,
-      toggleViewMode: () => switchTo(editionStore.get() === 'free' ? 'plus' : 'free'),
-      adjustLatestCategory,
-    }),
-    [adjustLatestCategory, pop, switchTo],
+    () => ({ pop, adjustLatestCategory }),
+    [adjustLatestCategory, pop],
   );
 
   // First show: the stored edition, then at most once in two hours a refresh (useCategories reads

@@ -288,7 +288,6 @@ describe('initNotifications', () => {
   function homePage(events: string[]): HomePageHandle {
     return {
       pop: () => events.push('pop'),
-      toggleViewMode: () => events.push('toggle'),
       adjustLatestCategory: () => events.push('adjustLatestCategory'),
     };
   }

@@ -9,7 +9,7 @@ import type { RefObject } from 'react';
 import { NOTIFICATION_SLOTS, PrefKey } from '../const';
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import { Article } from '../model/article';
-import { isEdition } from '../model/edition';
+import { editionOrNull, isEdition } from '../model/edition';
 import { Favorite } from '../model/favorite';
 import { getAppPlatform, type AppPlatform } from '../platform/app_platform';
 import { getPreferences } from '../platform/preferences';
@@ -23,9 +23,6 @@ import type { HomePageHandle } from './shell_context';
 
 /** A stored tap opens its article only while it is younger than this. */
 export const TAP_VALIDITY_MS = 5000;
-
-/** The editions an article can be opened in. */
-const EDITIONS: readonly string[] = ['free', 'plus'];
 
 /** The article data a notification carries, with the defaults for absent fields. */
 export interface NotificationPayload {
@@ -106,9 +103,7 @@ export interface StoredTap extends NotificationPayload {
  * count; anything else opens nothing.
  */
 export function isTapValid(tap: StoredTap, now: number): boolean {
-  return (
-    now - tap.timestamp < TAP_VALIDITY_MS && tap.tapped && EDITIONS.includes(tap.mode) && tap.id > 0
-  );
+  return now - tap.timestamp < TAP_VALIDITY_MS && tap.tapped && isEdition(tap.mode) && tap.id > 0;
 }
 
 /** A payload as text, its members in name order at every depth, whatever order they came in. */
@@ -247,7 +242,7 @@ export async function notifiedArticleParams(tap: StoredTap): Promise<ArticlePage
     vlErrorPrint(`TabPage: favorites: ${error}`);
   }
   const article = new Article({
-    mode: tap.mode,
+    mode: editionOrNull(tap.mode),
     id: tap.id,
     category: tap.category,
     title: tap.title,

@@ -6,8 +6,6 @@ import { createContext, type RefObject } from 'react';
 export interface HomePageHandle {
   /** Back one page in the Home tab's stack, if there is one. */
   pop(): void;
-  /** Switch to the other edition. */
-  toggleViewMode(): void;
   /** Select the "新着" entry of the category bar. */
   adjustLatestCategory(): void;
 }

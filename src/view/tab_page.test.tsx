@@ -29,13 +29,13 @@ jest.mock(
 );
 
 // A small home page in place of the real one: it registers its handle on the shell's homeKey,
-// opens a page on a button, shows the edition and switches it when asked, as the real one does.
+// opens a page on a button and shows the edition, as the real one does.
 jest.mock('./page_table', () => {
   const actual = jest.requireActual('./page_table');
   const React = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   const { TabShellContext } = jest.requireActual('./shell_context');
-  const { editionStore, useEdition } = jest.requireActual('../state/edition_store');
+  const { useEdition } = jest.requireActual('../state/edition_store');
   function MockHomePage({ navigation, route }: { navigation: any; route: any }) {
     const shell = React.useContext(TabShellContext);
     const edition = useEdition();
@@ -46,7 +46,6 @@ jest.mock('./page_table', () => {
       pop: () => {
         if (navigation.getState().index > 0) navigation.pop();
       },
-      toggleViewMode: () => editionStore.flip(),
       adjustLatestCategory: () => {},
     }));
     return React.createElement(

@@ -224,10 +224,10 @@ export function TabPage({ navigation }: TabPageProps) {
 
   const shell = useMemo<TabShell>(() => ({ homeKey }), []);
 
+  // The other edition, shown on the Home tab (the home page takes the change in).
   const _switchButtonPressed = () => {
     _showHomeTab();
-    if (homeKey.current) homeKey.current.toggleViewMode();
-    else editionStore.flip();
+    editionStore.flip();
   };
 
   if (showSplash) return <StartSplash />;

@@ -1,6 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Edition } from '../../model/edition';
 import { FiveAdView, type FiveAdViewType } from '../../platform/ads';
 import { Colors } from '../colors';
 import { DummyWidget } from './dummy_widget';
@@ -10,15 +11,15 @@ export interface AdAtTopHandle {
 }
 
 export interface AdAtTopProps {
-  /** "free" selects the free view; any other text the plus view. */
-  mode: string;
+  /** The edition whose banner the slot shows. */
+  mode: Edition;
   /** "top" for the page of newest articles, "category" for a category page. */
   type: string;
   ref?: Ref<AdAtTopHandle>;
 }
 
 /** The view type of a top banner, or null for a type that has no banner. */
-export function topAdViewType(mode: string, type: string): FiveAdViewType | null {
+export function topAdViewType(mode: Edition, type: string): FiveAdViewType | null {
   const free = mode === 'free';
   if (type === 'top') return free ? 'FiveAdTopFreeView' : 'FiveAdTopPlusView';
   if (type === 'category') return free ? 'FiveAdCategoryFreeView' : 'FiveAdCategoryPlusView';

@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect, useRef, useState } from 'react';
 
+import type { Edition } from '../../model/edition';
 import { subscribeAdEvents } from '../../platform/ads';
 import { AdAtBottom } from './ad_at_bottom';
 import { AdAtTop, type AdAtTopHandle } from './ad_at_top';
 import { currentTestPlatform } from '../../../test/platform';
 
 /** A page holding one top banner and the foot banner, resizing them on the ad events. */
-function BannerPage({ mode }: { mode: string }) {
+function BannerPage({ mode }: { mode: Edition }) {
   const top = useRef<AdAtTopHandle>(null);
   const [footHeight, setFootHeight] = useState(0);
   useEffect(
@@ -53,8 +54,7 @@ describe('AdAtTop', () => {
     ['plus', 'top', 'FiveAdTopPlusView'],
     ['free', 'category', 'FiveAdCategoryFreeView'],
     ['plus', 'category', 'FiveAdCategoryPlusView'],
-    ['', 'category', 'FiveAdCategoryPlusView'],
-  ])('mode %j, type %j shows %s in a white full-width box', (mode, type, viewType) => {
+  ] as const)('mode %j, type %j shows %s in a white full-width box', (mode, type, viewType) => {
     render(<AdAtTop mode={mode} type={type} />);
     expect(screen.getByTestId(`ad-standin-${viewType}`)).toBeTruthy();
     expect(screen.getByTestId('ad-at-top')).toHaveStyle({

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, VirtualizedList } from 'react-native';
+import type { Edition } from '../../model/edition';
 
 import { CATEGORIES_FILE } from '../../const';
 import { VelmoraCategory } from '../../model/category';
@@ -29,7 +30,7 @@ import {
 import { withSampleServer } from '../../../test/test_bed';
 import { REST_QUIET_MS } from './scroll_motion';
 
-const category = (id: number, type: string, name: string) =>
+const category = (id: number, type: Edition, name: string) =>
   new VelmoraCategory({ site: 'velmora', type, level: 0, id, name, modified: null, children: [] });
 
 const CATEGORIES = [
@@ -275,7 +276,7 @@ describe('CategorySelectionView', () => {
   it.each([
     ['free', ['新着', 'グルメ', 'おでかけ', 'Special'], Colors.palePink],
     ['plus', ['新着', 'プレミアム旅', 'プレミアム美容'], Colors.white],
-  ])(
+  ] as const)(
     'repeats the %s entries without end in its colour, "新着" marked',
     async (mode, cycle, color) => {
       await writeCategories();
@@ -375,9 +376,6 @@ describe('CategorySelectionView', () => {
     expect(names()).not.toContain('Special');
     expect(names()).not.toContain('グルメ');
     expect(selectedCategoryNames()).toEqual(['新着']);
-    expect(stripColor()).toBe(Colors.white);
-    // a text that is neither edition keeps the colour
-    redraw({ mode: 'other' });
     expect(stripColor()).toBe(Colors.white);
   });
 });

@@ -23,6 +23,7 @@ import {
 
 import { vlDebugPrint } from '../../log';
 import type { VelmoraCategory } from '../../model/category';
+import type { Edition } from '../../model/edition';
 import { Colors } from '../colors';
 import { Images } from '../images';
 import { animateScroll, Curves, ScrollRestTracker } from './scroll_motion';
@@ -39,7 +40,7 @@ export const LATEST_ENTRY: CategoryEntry = Object.freeze({ index: 0, id: 0, name
 
 export interface CategorySelectionViewProps {
   /** The edition whose entries and colour the bar shows. */
-  mode: string;
+  mode: Edition;
   /** The cached categories of both editions, in the server's order; none leaves a bare strip. */
   categories: readonly VelmoraCategory[];
   /** The entry index of the selected entry; an index no entry has selects none. */
@@ -51,7 +52,7 @@ export interface CategorySelectionViewProps {
 /** The entries of the bar: "新着", the edition's categories in order, "Special" in free. */
 export function categoryEntries(
   categories: readonly VelmoraCategory[],
-  mode: string,
+  mode: Edition,
 ): CategoryEntry[] {
   const entries: CategoryEntry[] = [LATEST_ENTRY];
   for (const category of categories) {
@@ -62,11 +63,9 @@ export function categoryEntries(
   return entries;
 }
 
-/** The strip colour of an edition; null for a text that is neither. */
-export function barColorOf(mode: string): string | null {
-  if (mode === 'free') return Colors.palePink;
-  if (mode === 'plus') return Colors.white;
-  return null;
+/** The strip colour of an edition. */
+export function barColorOf(mode: Edition): string {
+  return mode === 'free' ? Colors.palePink : Colors.white;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -343,10 +342,7 @@ export function CategorySelectionView({
     name: '',
   };
 
-  // Strip colour: set from the edition; a text that is neither leaves it.
-  const [backgroundColor, setBackgroundColor] = useState<string>(
-    () => barColorOf(mode) ?? Colors.palePink,
-  );
+  const backgroundColor = barColorOf(mode);
   // The measured widths, with the entries they were measured for.
   const [widths, setWidths] = useState<{
     signature: string;
@@ -372,8 +368,6 @@ export function CategorySelectionView({
   if (shownMode !== mode) {
     setShownMode(mode);
     vlDebugPrint(`CategorySelectionView:changeViewMode('${mode}')`);
-    const color = barColorOf(mode);
-    if (color) setBackgroundColor(color);
     scroller.centreLatestNext();
   }
   useEffect(() => {

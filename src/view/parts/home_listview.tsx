@@ -6,6 +6,7 @@
 import { useState, type ReactElement } from 'react';
 
 import type { Article } from '../../model/article';
+import type { Edition } from '../../model/edition';
 import {
   ArticleGrid,
   useEdgePulls,
@@ -18,7 +19,7 @@ import { gridCells, type LiveSlots } from './grid_cells';
 import { TopArrivals, type ScrollEdge, type ScrollMetrics } from './scroll_motion';
 
 export interface HomeListViewProps {
-  mode: string;
+  mode: Edition;
   /** 0 for the newest articles of the edition, else the category's id. */
   categoryId: number;
   /** The page's name, for screen readers. */

@@ -8,8 +8,8 @@ import type { Edition } from '../../model/edition';
 import { Colors } from '../colors';
 
 export interface ModeButtonsProps {
-  /** The edition shown; any other text leaves both buttons enabled. */
-  current: string | null;
+  /** The edition shown; none (an article of no edition) leaves both buttons enabled. */
+  current: Edition | null;
   /** What a screen reader says for each button. */
   labels: Readonly<Record<Edition, string>>;
   onSelect(mode: Edition): void;
