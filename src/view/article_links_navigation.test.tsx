@@ -9,6 +9,7 @@ import { VelmoraApp } from '../main';
 import { setContentBaseUrl, setSiteOrigin } from '../platform/config';
 import { setIncomingLinks, type IncomingLinks } from '../platform/incoming_links';
 import { currentTestPlatform } from '../../test/platform';
+import { categoriesStore } from '../state/categories_store';
 import { navigationRef } from './navigation_ref';
 
 jest.mock(
@@ -50,6 +51,9 @@ beforeEach(async () => {
   setSiteOrigin(SITE);
   setContentBaseUrl('https://content.velmora.jp');
   await currentTestPlatform().preferences.setBool(PrefKey.usageDone, true);
+  // The category cache (none) is read before the app starts: the home page drawn under the
+  // articles has nothing left to read when these cases end.
+  await categoriesStore.load();
 });
 afterEach(() => {
   setIncomingLinks(null);
