@@ -149,6 +149,7 @@ export class FeedStore {
     if (opening) await opening.catch(() => undefined);
     const feed = this.get(key);
     if (feed.loading !== null) return false;
+    this.sources.set(key, { edition: source.edition, categoryId: source.categoryId });
     vlDebugPrint(`HomeListView:search(${JSON.stringify(categories)}):${source.categoryName ?? ''}`);
     const date = modifiedForState(articlesOf(feed), state);
     this.update(key, (current) => ({ ...current, loading: state }));
