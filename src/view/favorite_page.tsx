@@ -234,7 +234,9 @@ export function FavoritePage(_props: FavoritePageProps) {
         <View style={styles.barSide} />
         <View style={styles.barTitle}>
           <Image source={Images.iconFavorite} style={styles.barIcon} resizeMode="contain" />
-          <Text style={styles.barTitleText}>{' お気に入り'}</Text>
+          <Text style={styles.barTitleText} accessibilityRole="header">
+            {' お気に入り'}
+          </Text>
         </View>
         <View style={[styles.barSide, styles.barEnd]}>
           <Pressable
