@@ -14,6 +14,7 @@ import * as path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { USAGE_SLIDE_TEXTS } from '../src/view/parts/usage_slide_texts';
 import { chromiumPath } from './chromium_path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -199,19 +200,8 @@ const PICTURES: Picture[] = [
   },
 ];
 
-/** The six pages of the usage guide. */
-const USAGE_SLIDES = [
-  { title: 'ようこそ', caption1: 'Velmora plusは', caption2: '毎日読みたくなるWebマガジンです' },
-  { title: '記事をさがす', caption1: '左右にスワイプして', caption2: 'カテゴリを切り替えられます' },
-  { title: 'お気に入り', caption1: '★をタップすると', caption2: '記事をお気に入りに保存できます' },
-  { title: 'キーワード検索', caption1: '気になる言葉で', caption2: '両方の記事から検索できます' },
-  { title: 'Special', caption1: '右下のボタンで', caption2: '限定記事のページに切り替わります' },
-  {
-    title: 'プッシュ通知',
-    caption1: '好きな時間に新着記事を',
-    caption2: 'お知らせします。さあ、はじめましょう',
-  },
-];
+/** The six pages of the usage guide: the app's table, which also labels them for screen readers. */
+const USAGE_SLIDES = USAGE_SLIDE_TEXTS;
 
 function read(name: string): string {
   return readFileSync(path.join(SOURCE, name), 'utf8');

@@ -9,6 +9,8 @@ import { setAdBridge } from '../src/platform/ads';
 import { createStandInAds, type StandInAdBridge } from '../src/platform/ads/stand_in';
 import { setAnalyticsChannel } from '../src/platform/analytics';
 import { CxenseStandIn } from '../src/platform/analytics/stand_in';
+import { setAnnouncer } from '../src/platform/announcer';
+import { RecordingAnnouncer } from '../src/platform/announcer/recording';
 import { setAppPlatform, type AppPlatform } from '../src/platform/app_platform';
 import { setAssetFiles, type AssetFiles } from '../src/platform/assets';
 import { setContentBaseUrl } from '../src/platform/config';
@@ -25,6 +27,8 @@ import { setLogSink, type LogSink } from '../src/log/sink';
 import { setPreferencesStore, type PreferencesStore } from '../src/platform/preferences';
 import { typedStore } from '../src/platform/preferences/types';
 import { setPushClient, type PushHandlers, type PushTap } from '../src/platform/push';
+import { setMotionSetting } from '../src/platform/reduced_motion';
+import { StandInMotionSetting } from '../src/platform/reduced_motion/stand_in';
 import { StandInPushClient } from '../src/platform/push/stand_in';
 import { setShareSheet } from '../src/platform/share';
 import { RecordingShareSheet } from '../src/platform/share/recording';
@@ -243,6 +247,10 @@ export interface TestPlatform {
   share: RecordingShareSheet;
   /** The "cxense" analytics module: answers texts, records calls. */
   cxense: CxenseStandIn;
+  /** What the screen reader was asked to say. */
+  announcer: RecordingAnnouncer;
+  /** The system's reduce-motion setting (off unless a test turns it on). */
+  motion: StandInMotionSetting;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -273,6 +281,10 @@ export function installTestPlatform(options: TestPlatformOptions): TestPlatform 
   setShareSheet(share);
   const cxense = new CxenseStandIn();
   setAnalyticsChannel(cxense);
+  const announcer = new RecordingAnnouncer();
+  setAnnouncer(announcer);
+  const motion = new StandInMotionSetting();
+  setMotionSetting(motion);
   return rememberTestPlatform({
     preferences,
     launcher,
@@ -284,6 +296,8 @@ export function installTestPlatform(options: TestPlatformOptions): TestPlatform 
     webViews,
     share,
     cxense,
+    announcer,
+    motion,
   });
 }
 

@@ -7,6 +7,7 @@ import type { Article } from '../model/article';
 import type { Edition } from '../model/edition';
 import { getPreferences } from '../platform/preferences';
 import { VelmoraApi } from '../service/velmora_api';
+import { Announcements, vlAnnounce } from './announcements';
 import { favoritesStore, FavoritesUnreadableError } from './favorites_store';
 
 interface FavoriteRequest {
@@ -26,7 +27,8 @@ function send(add: boolean, request: FavoriteRequest): Promise<number> {
  * (nothing changes). Rejects with FavoritesUnreadableError, asking nothing and changing nothing,
  * while the favourites list cannot be read (a failed read is tried again first). On the server's
  * answer, whatever its code, the article is marked (or not) with the answered count (0 when the
- * server refused) on every cell, the favourites list takes the change, and this resolves true.
+ * server refused) on every cell, the favourites list takes the change, the screen reader is told,
+ * and this resolves true.
  * Rejects, changing nothing, when the request fails.
  *
  * When the list does not take the change (its write failed, or the file turned unreadable while
@@ -60,5 +62,6 @@ export async function vlToggleFavorite(article: Article, add: boolean): Promise<
     }
     throw error;
   }
+  vlAnnounce(add ? Announcements.favoriteAdded : Announcements.favoriteRemoved);
   return true;
 }

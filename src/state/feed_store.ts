@@ -18,6 +18,7 @@ import { type Article, FetchArticlesState } from '../model/article';
 import type { Edition } from '../model/edition';
 import { VelmoraApi } from '../service/velmora_api';
 import { vlCategoryArticlesFileName, vlLatestArticlesFileName } from '../storage';
+import { Announcements, vlAnnounce } from './announcements';
 import { favoritesStore, type FavoritesStore } from './favorites_store';
 import { Listeners } from './listeners';
 
@@ -134,8 +135,9 @@ export class FeedStore {
   }
 
   /**
-   * One more page of a home feed: newer before its first article, older after its last. Answers
-   * false, asking nothing, while a page of that feed is being fetched.
+   * One more page of a home feed: newer before its first article, older after its last; the
+   * screen reader is told of its arrival with the number of its articles. Answers false, asking
+   * nothing, while a page of that feed is being fetched.
    */
   async fetch(
     source: HomeFeedSource,
@@ -190,6 +192,7 @@ export class FeedStore {
             ? [...added, ...current.items]
             : [...current.items, ...added],
     }));
+    vlAnnounce(Announcements.loaded(added.length));
     return true;
   }
 
@@ -209,7 +212,8 @@ export class FeedStore {
       try {
         const api = new VelmoraApi();
         api.initUrl();
-        await api.fetchArticles({ keyword, mode: 'all', state, date });
+        const found = await api.fetchArticles({ keyword, mode: 'all', state, date });
+        vlAnnounce(Announcements.loaded(found.length));
       } catch (error) {
         vlErrorPrint(error);
       } finally {

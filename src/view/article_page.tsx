@@ -76,6 +76,7 @@ export function ArticlePage({ navigation, route }: Props) {
   const articleId = params?.id ?? article?.id ?? null;
   const mode = article?.mode ?? null;
   const url = params?.url ?? '';
+  const pageTitle = params?.title || article?.title || '記事';
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const [footAdHeight, setFootAdHeight] = useState(0);
@@ -204,6 +205,10 @@ export function ArticlePage({ navigation, route }: Props) {
             testID="article-back-arrow"
           />
         </Pressable>
+        {/* The bar draws no title; a screen reader finds the article's title here as the page's. */}
+        <Text style={styles.unseenTitle} numberOfLines={1} accessibilityRole="header">
+          {pageTitle}
+        </Text>
         <View style={styles.actions}>
           {article && articleId !== null ? (
             <FavoriteButton
@@ -263,6 +268,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  unseenTitle: { flex: 1, color: 'transparent', fontSize: 12 },
   content: { flex: 1 },
   webView: { flex: 1 },
 });

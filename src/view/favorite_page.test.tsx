@@ -368,6 +368,8 @@ describe('FavoritePage', () => {
       fireEvent.press(screen.getByRole('checkbox', { name: `選択：${titleOf(entries[0])}` }));
       fireEvent.press(screen.getByRole('checkbox', { name: `選択：${titleOf(entries[2])}` }));
       server().clearRequests();
+      const announced = currentTestPlatform().announcer.announced;
+      announced.splice(0);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '削 除' })));
 
       expect(rowTitles()).toEqual([titleOf(entries[1])]);
@@ -377,6 +379,7 @@ describe('FavoritePage', () => {
       expect(server().requests).toEqual([]);
       expect(entries.map((entry) => server().totalOf(idOf(entry)))).toEqual(totals);
       expect(server().favoritesOf(DEVICE_ID)).toEqual(entries.map(idOf));
+      expect(announced).toEqual(['お気に入りから削除しました']);
     });
 
     it('keeps the marks through 中止 until the list is reloaded', async () => {

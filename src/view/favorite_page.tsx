@@ -36,6 +36,7 @@ import { Favorite } from '../model/favorite';
 import { subscribeAdEvents } from '../platform/ads';
 import { getAppPlatform } from '../platform/app_platform';
 import { getPreferences } from '../platform/preferences';
+import { Announcements, vlAnnounce } from '../state/announcements';
 import { vlToggleFavorite } from '../state/favorite_toggle';
 import { favoritesStore, useFavorites } from '../state/favorites_store';
 import { vlFormatDate } from '../model/dates';
@@ -217,7 +218,10 @@ export function FavoritePage(_props: FavoritePageProps) {
     setEditing(false);
     setChecked(new Set());
     if (ids.length === 0) return;
-    favoritesStore.removeMany(ids).catch((error: unknown) => vlErrorPrint(error));
+    favoritesStore
+      .removeMany(ids)
+      .then(() => vlAnnounce(Announcements.favoriteRemoved))
+      .catch((error: unknown) => vlErrorPrint(error));
   }, [favorites, checked]);
 
   const scrollLog = useScrollDiagnostics();
@@ -230,7 +234,9 @@ export function FavoritePage(_props: FavoritePageProps) {
         <View style={styles.barSide} />
         <View style={styles.barTitle}>
           <Image source={Images.iconFavorite} style={styles.barIcon} resizeMode="contain" />
-          <Text style={styles.barTitleText}>{' お気に入り'}</Text>
+          <Text style={styles.barTitleText} accessibilityRole="header">
+            {' お気に入り'}
+          </Text>
         </View>
         <View style={[styles.barSide, styles.barEnd]}>
           <Pressable

@@ -351,7 +351,10 @@ export function HomePage({ route, navigation }: HomePageProps) {
         ]}
         testID="home-navigation-bar"
       >
-        <LogoImage />
+        {/* The logo is the page's title. */}
+        <View accessible accessibilityRole="header" accessibilityLabel="Velmora plus">
+          <LogoImage />
+        </View>
         <View style={styles.modeButtons}>
           <ModeButtons current={edition} labels={MODE_LABELS} onSelect={switchTo} />
         </View>

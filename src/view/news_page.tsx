@@ -18,6 +18,7 @@ import {
 import { vlDebugPrint } from '../log';
 import type { News } from '../model/news';
 import { getAppPlatform } from '../platform/app_platform';
+import { useReducedMotion } from '../platform/reduced_motion';
 import { VelmoraApi } from '../service/velmora_api';
 import { vlFormatDateTime } from '../model/dates';
 import { Colors } from './colors';
@@ -72,9 +73,15 @@ function NoticeRow({
 }) {
   const [animated] = useState(() => new Animated.Value(height));
   const target = useRef(height);
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
     if (target.current === height) return;
     target.current = height;
+    // Under reduced motion the row opens and closes at once.
+    if (reduceMotion) {
+      animated.setValue(height);
+      return;
+    }
     const animation = Animated.timing(animated, {
       toValue: height,
       duration: ROW_ANIMATION_MS,
@@ -83,7 +90,7 @@ function NoticeRow({
     });
     animation.start();
     return () => animation.stop();
-  }, [animated, height]);
+  }, [animated, height, reduceMotion]);
   const open = height !== CLOSED_ROW_HEIGHT;
   const title = notice.title ?? '';
   return (

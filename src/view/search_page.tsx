@@ -96,7 +96,9 @@ export function SearchPage(_props: SearchPageProps) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset }]}>
         <Image source={Images.iconSearch} style={styles.barIcon} resizeMode="contain" />
-        <Text style={styles.barTitle}>{' キーワード検索'}</Text>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          {' キーワード検索'}
+        </Text>
       </View>
       <View style={styles.fieldBox}>
         <KeywordField

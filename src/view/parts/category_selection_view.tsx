@@ -26,6 +26,7 @@ import type { VelmoraCategory } from '../../model/category';
 import type { Edition } from '../../model/edition';
 import { Colors } from '../colors';
 import { Images } from '../images';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { animateScroll, Curves, ScrollRestTracker } from './scroll_motion';
 import { StillImage } from './still_image';
 
@@ -193,6 +194,7 @@ export class BarScroller {
   private needsFirstCentring = true;
   private cancelAnimation: (() => void) | null = null;
   private list: ScrollableList | null = null;
+  private reduceMotion = false;
 
   constructor() {
     this.tracker = new ScrollRestTracker(() => this.snap());
@@ -204,6 +206,11 @@ export class BarScroller {
 
   setViewWidth(width: number): void {
     this.viewWidth = width;
+  }
+
+  /** With the system's reduce-motion setting on, the bar's centrings end at once. */
+  setReducedMotion(reduce: boolean): void {
+    this.reduceMotion = reduce;
   }
 
   /**
@@ -301,7 +308,7 @@ export class BarScroller {
     const cancel = animateScroll({
       from: this.offset,
       to: value,
-      durationMs,
+      durationMs: this.reduceMotion ? 0 : durationMs,
       curve: Curves.ease,
       apply: this.apply,
       onDone: () => {
@@ -362,6 +369,8 @@ export function CategorySelectionView({
   useLayoutEffect(() => {
     scroller.setViewWidth(viewWidth);
   });
+  const reduceMotion = useReducedMotion();
+  useLayoutEffect(() => scroller.setReducedMotion(reduceMotion), [scroller, reduceMotion]);
 
   // A new edition: its colour, and "新着" centred once its entries are drawn.
   const [shownMode, setShownMode] = useState(mode);

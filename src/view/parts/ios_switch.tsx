@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { Colors } from '../colors';
 
 export const IOS_SWITCH_WIDTH = 51;
@@ -36,7 +37,15 @@ export function IosSwitch({
 }: IosSwitchProps) {
   // 0 off, 1 on: the thumb's place and how much of the green shows.
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
+    // Under reduced motion the thumb stands at its end at once (and the value with it, for a
+    // slide once the setting is off again).
+    if (reduceMotion) {
+      position.stopAnimation();
+      position.setValue(value ? 1 : 0);
+      return;
+    }
     const slide = Animated.timing(position, {
       toValue: value ? 1 : 0,
       duration: SLIDE_MS,
@@ -46,9 +55,15 @@ export function IosSwitch({
     });
     slide.start();
     return () => slide.stop();
-  }, [position, value]);
+  }, [position, value, reduceMotion]);
 
-  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
+  // Under reduced motion the thumb and the green are drawn where they end.
+  const translateX = reduceMotion
+    ? value
+      ? THUMB_TRAVEL
+      : 0
+    : position.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
+  const fillOpacity = reduceMotion ? (value ? 1 : 0) : position;
   return (
     <Pressable
       accessibilityRole="switch"
@@ -63,7 +78,7 @@ export function IosSwitch({
       style={[styles.track, disabled && styles.disabled]}
       testID={testID}
     >
-      <Animated.View style={[styles.fill, { opacity: position }]} />
+      <Animated.View style={[styles.fill, { opacity: fillOpacity }]} />
       <Animated.View
         style={[styles.thumb, { transform: [{ translateX }] }]}
         testID={testID === undefined ? undefined : `${testID}-thumb`}

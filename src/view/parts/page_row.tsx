@@ -22,6 +22,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { pageAtOffset } from '../home_row';
 import { animateScroll, Curves } from './scroll_motion';
 
@@ -55,6 +56,7 @@ export class PageRowScroller {
   private ownUntil = 0;
   private cancelAnimation: (() => void) | null = null;
   private held: { offset: number; attempts: number } | null = null;
+  private reduceMotion = false;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   private onPage: (page: number) => void = () => undefined;
@@ -102,13 +104,19 @@ export class PageRowScroller {
     this.hold(page * pageWidth);
   }
 
+  /** With the system's reduce-motion setting on, the row's own moves end at once. */
+  setReducedMotion(reduce: boolean): void {
+    this.reduceMotion = reduce;
+  }
+
   get shownPage(): number | null {
     return this.shown;
   }
 
   /**
-   * Moves to `page` in 500 ms; the pages passed on the way are reported. `onEnd` is called when
-   * the animation ends, at `page` or where the reader took hold of the row.
+   * Moves to `page` in 500 ms (at once under reduced motion); the pages passed on the way are
+   * reported. `onEnd` is called when the animation ends, at `page` or where the reader took hold
+   * of the row.
    */
   animateTo(page: number, onEnd?: () => void): void {
     this.stop();
@@ -119,7 +127,7 @@ export class PageRowScroller {
     const cancel = animateScroll({
       from: this.offset,
       to: target,
-      durationMs: JUMP_MS,
+      durationMs: this.reduceMotion ? 0 : JUMP_MS,
       curve: Curves.easeInOut,
       apply: (offset) => this.apply(offset),
       onDone: (finished) => {
@@ -259,6 +267,8 @@ export function PageRow({
   if (drawn.key !== rowKey) setDrawn({ key: rowKey, page: firstPage });
   useLayoutEffect(() => scroller.startAt(drawn.page), [drawn, scroller]);
   useLayoutEffect(() => scroller.setPageWidth(size.width), [scroller, size.width]);
+  const reduceMotion = useReducedMotion();
+  useLayoutEffect(() => scroller.setReducedMotion(reduceMotion), [scroller, reduceMotion]);
 
   useEffect(() => () => scroller.stop(), [scroller]);
   useImperativeHandle(

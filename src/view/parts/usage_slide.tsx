@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../colors';
 import { UsageSlideImages } from '../images';
 import { StillImage } from './still_image';
+import { usageSlideLabel } from './usage_slide_texts';
 
 /** Index of the sixth and last picture. */
 const LAST_SLIDE = UsageSlideImages.length - 1;
@@ -116,7 +117,12 @@ interface SlideProps {
 function Slide({ source, width, height, index }: SlideProps) {
   return (
     <View style={[styles.slide, { width, height }]}>
-      <StillImage source={source} style={styles.picture} testID={`usage-slide${index + 1}`} />
+      <StillImage
+        source={source}
+        style={styles.picture}
+        accessibilityLabel={usageSlideLabel(index)}
+        testID={`usage-slide${index + 1}`}
+      />
     </View>
   );
 }
