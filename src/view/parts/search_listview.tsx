@@ -15,6 +15,7 @@ import {
   useGridScroll,
   type GridCellItem,
 } from './article_grid';
+import { EmptyNote, NO_SEARCH_RESULTS_TEXT } from './empty_note';
 import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
 import { LoadingStrip } from './loading_strip';
 import {
@@ -54,10 +55,18 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
     onSearchedRef.current = onSearched;
   }, [onSearched]);
 
-  const reload = useCallback(() => feedStore.reloadSearch(), []);
+  // The keyword whose results were last read back ("" for none); null while a search is under
+  // way and before the first read, when an empty list is not yet a search without hits.
+  const [resultsOf, setResultsOf] = useState<string | null>(null);
+
+  const reload = useCallback(async () => {
+    await feedStore.reloadSearch();
+    setResultsOf(keyword.current);
+  }, []);
 
   const search = useCallback(async (text: string, state: FetchArticlesState) => {
     keyword.current = text;
+    setResultsOf(null);
     await feedStore.search(text, state);
     onSearchedRef.current(state);
   }, []);
@@ -76,13 +85,15 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
   );
 
   useEffect(() => {
-    (async () => {
+    const keywordRead = (async () => {
       const stored = await getPreferences().getString(PrefKey.searchKeyword);
       // A search asked for in the meantime has set its own keyword.
       if (stored !== null && keyword.current === '') keyword.current = stored;
     })().catch((error: unknown) => vlErrorPrint(error));
-    reload().catch((error: unknown) => vlErrorPrint(error));
-  }, [reload]);
+    Promise.all([keywordRead, feedStore.reloadSearch()])
+      .then(() => setResultsOf(keyword.current))
+      .catch((error: unknown) => vlErrorPrint(error));
+  }, []);
 
   // Paging: each arrival at an edge asks for one more page; resting there asks for nothing more.
   // The grid is drawn at its top, which is no arrival. A pull at an edge asks too.
@@ -137,6 +148,9 @@ export function SearchListView({ onSearched, ref }: SearchListViewProps) {
       ) : null}
       {loadingOlder ? (
         <LoadingStrip edge="bottom" color={INDICATOR_COLOR} testID="search-loading-older" />
+      ) : null}
+      {resultsOf && feed.loaded && articles.length === 0 && feed.loading === null ? (
+        <EmptyNote text={NO_SEARCH_RESULTS_TEXT} testID="search-no-results" />
       ) : null}
     </ArticleGrid>
   );
