@@ -209,7 +209,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 6,
   },
-  input: { flex: 1, fontSize: 16, padding: 0, color: Colors.black },
+  // The field's rounded border is its focus mark: the browser's square ring inside it is drawn
+  // in no colour (phones draw no outline here either way).
+  input: { flex: 1, fontSize: 16, padding: 0, color: Colors.black, outlineColor: 'transparent' },
   clearButton: {
     width: 18,
     height: 18,
