@@ -269,7 +269,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(siteHost ? { intentFilters: [articleIntentFilter(siteHost)] } : {}),
       ...(FIREBASE ? { googleServicesFile: GOOGLE_SERVICES_JSON } : {}),
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The preview's page speaks Japanese, as the app does.
+    web: { bundler: 'metro', output: 'single', lang: 'ja' },
     plugins: [
       // Each phone offers one locale, whatever the device language: Japanese on iOS, English
       // (US) on Android.

@@ -46,6 +46,21 @@ async function seen(page: Page, mark: string): Promise<boolean> {
   );
 }
 
+/** The stand-in of a native ad view of this type and slot. */
+function adView(page: Page, viewType: string, slotId: string) {
+  return page
+    .getByTestId(`ad-standin-${viewType}`)
+    .filter({ has: page.getByTestId(`ad-slot-${slotId}`) });
+}
+
+/** The height of the first top banner holding the free edition's top ad. */
+async function freeTopBannerHeight(page: Page): Promise<number> {
+  const banner = page
+    .getByTestId('ad-at-top')
+    .filter({ has: page.getByTestId('ad-standin-FiveAdTopFreeView') });
+  return (await banner.first().boundingBox())?.height ?? 0;
+}
+
 function startButton(page: Page) {
   return page.getByRole('button', { name: 'はじめる' });
 }
@@ -120,6 +135,8 @@ describe('first start', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'ホーム' }).waitFor();
     assert.equal(await seen(page, 'はじめる'), false, 'no usage slides on a later start');
+    // The page speaks the app's language (a screen reader reads it as Japanese).
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ja');
     for (const tab of ['検索', 'お気に入り', '設定']) {
       assert.equal(await page.getByRole('tab', { name: tab }).count(), 1);
     }
@@ -181,20 +198,21 @@ describe('ad stand-ins', () => {
   it('grow the top and foot banners on "…Load" and shrink them on "…Fail"', async () => {
     const page = await openApp(preview, { fresh: true, firstRunDone: true, ads: 'load' });
     // The top banner of the newest articles reports a load by itself.
-    await page.getByText('FiveAdTopFreeView 11471').first().waitFor({ state: 'attached' });
+    await adView(page, 'FiveAdTopFreeView', '11471').first().waitFor({ state: 'attached' });
     await eventually(
-      async () => (await heightOf(page, 'ad-at-top', 'FiveAdTopFreeView')) === 250,
+      async () => (await freeTopBannerHeight(page)) === 250,
       'the top banner at 250',
     );
+    // Drawn as a sample ad with its mark, not by its slot's name.
+    const topAd = adView(page, 'FiveAdTopFreeView', '11471').first();
+    await topAd.getByText('広告', { exact: true }).waitFor();
+    assert.doesNotMatch(await topAd.innerText(), /FiveAd|11471/);
     await saveScreenshot(page, 'ads-top-loaded');
     await sendAdEvent(page, 'FiveAdEvent', 'FiveAdTopFreeFail');
-    await eventually(
-      async () => (await heightOf(page, 'ad-at-top', 'FiveAdTopFreeView')) === 1,
-      'the top banner at 1',
-    );
+    await eventually(async () => (await freeTopBannerHeight(page)) === 1, 'the top banner at 1');
 
     await page.getByRole('tab', { name: 'お気に入り' }).click();
-    await page.getByText('FiveAdFootView 713066').first().waitFor({ state: 'attached' });
+    await adView(page, 'FiveAdFootView', '713066').first().waitFor({ state: 'attached' });
     const foot = async () => heightOf(page, 'ad-at-bottom');
     await eventually(async () => (await foot()) === 70, 'the foot banner at 70');
     await saveScreenshot(page, 'ads-foot-loaded');
@@ -205,9 +223,9 @@ describe('ad stand-ins', () => {
 
   it('keep the banners small when every ad fails', async () => {
     const page = await openApp(preview, { fresh: true, firstRunDone: true, ads: 'fail' });
-    await page.getByText('FiveAdTopFreeView 11471').first().waitFor({ state: 'attached' });
+    await adView(page, 'FiveAdTopFreeView', '11471').first().waitFor({ state: 'attached' });
     await page.waitForTimeout(800);
-    assert.equal(await heightOf(page, 'ad-at-top', 'FiveAdTopFreeView'), 1);
+    assert.equal(await freeTopBannerHeight(page), 1);
     await saveScreenshot(page, 'ads-failed');
     await page.close();
   });

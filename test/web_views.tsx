@@ -57,8 +57,8 @@ export class TestWebView {
         this.goBackCalls += 1;
         if (this.history.length < 2) return;
         this.history.pop();
-        this.props().onLoadStart?.(this.url);
-        this.props().onLoadStop?.(this.url);
+        this.startLoad();
+        this.stopLoad();
       },
       evaluateJavascript: (script) => {
         this.scripts.push(script);
@@ -66,23 +66,34 @@ export class TestWebView {
       loadHtml: (html, baseUrl) => {
         this.htmlLoads.push({ html, baseUrl });
         this.history[this.history.length - 1] = baseUrl;
-        this.props().onLoadStart?.(baseUrl);
-        this.props().onLoadStop?.(baseUrl);
+        this.startLoad(baseUrl);
+        this.stopLoad(baseUrl);
       },
     };
     this.props().onCreated?.(controller);
   }
 
+  /** A load starts: its start, then its progress at 0, as the platform views report them. */
   startLoad(url: string = this.url): void {
     this.props().onLoadStart?.(url);
+    this.props().onLoadProgress?.(0);
   }
 
+  /** The view's estimate of how far the load under way has come (0 to 1). */
+  reportProgress(progress: number): void {
+    this.props().onLoadProgress?.(progress);
+  }
+
+  /** The load ends: its stop, then its progress at 1. */
   stopLoad(url: string = this.url): void {
     this.props().onLoadStop?.(url);
+    this.props().onLoadProgress?.(1);
   }
 
+  /** The load fails: its error, then its progress at 1. */
   failLoad(code: number, message: string, url: string = this.url): void {
     this.props().onLoadError?.(url, code, message);
+    this.props().onLoadProgress?.(1);
   }
 
   /**

@@ -17,7 +17,7 @@ import { feedStore, homeFeedKey, SEARCH_FEED } from './feed_store';
 
 const platform = currentTestPlatform();
 const announced = platform.announcer.announced;
-const LATEST = { edition: 'free', categoryId: 0 };
+const LATEST = { edition: 'free', categoryId: 0 } as const;
 
 let server: ContentServer;
 

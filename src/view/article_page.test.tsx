@@ -179,6 +179,41 @@ describe('the web view', () => {
   });
 });
 
+describe('the progress line', () => {
+  const line = () => screen.queryByRole('progressbar', { name: '読み込み中' });
+  const lineStyle = () => StyleSheet.flatten(screen.getByTestId('load-progress-line').props.style);
+
+  it("shows under the bar from the page's opening, follows the view's progress and is gone once loaded", async () => {
+    const article = sampleArticle('free');
+    await openArticle(article);
+    const view = webViews.latest();
+    // Before the view has told anything, the line is drawn at its least length.
+    expect(line()).toHaveAccessibilityValue({ now: 0 });
+    expect(lineStyle()).toMatchObject({ width: '10%', backgroundColor: Colors.accentPink });
+
+    await act(async () => view.startLoad());
+    act(() => view.reportProgress(0.45));
+    expect(line()).toHaveAccessibilityValue({ now: 45 });
+    expect(lineStyle()).toMatchObject({ width: '45%' });
+    act(() => view.stopLoad());
+    expect(line()).toBeNull();
+
+    // A link followed in the view loads with the line again; a failed load ends it too.
+    const other = server().store.data.articles.find((a) => a.mode === 'plus');
+    await act(async () => {
+      view.navigate(articleAddress('plus', other?.id ?? 0));
+    });
+    expect(line()).toHaveAccessibilityValue({ now: 0 });
+    act(() => view.failLoad(-1009, 'offline'));
+    expect(line()).toBeNull();
+  });
+
+  it('takes the colour of the bar’s icons', async () => {
+    await openArticle(sampleArticle('plus'));
+    expect(lineStyle()).toMatchObject({ backgroundColor: Colors.gold });
+  });
+});
+
 describe('the bar', () => {
   it.each([
     ['free', Colors.palePink, Colors.lightPink, Colors.accentPink],

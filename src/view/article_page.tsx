@@ -23,6 +23,7 @@ import { Colors } from './colors';
 import { AdAtBottom } from './parts/ad_at_bottom';
 import { FavoriteButton } from './parts/favorite_button';
 import { ModeButtons } from './parts/mode_buttons';
+import { ProgressLine } from './parts/progress_line';
 import type { PageParamList } from './routes';
 import { useHardwareBack } from './use_hardware_back';
 import { useMounted } from './use_mounted';
@@ -80,6 +81,8 @@ export function ArticlePage({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const [footAdHeight, setFootAdHeight] = useState(0);
+  // How far the web view's page has loaded (shown under the bar until it has).
+  const [loadProgress, setLoadProgress] = useState(0);
   const webViewController = useRef<WebViewController | null>(null);
   // Written by the load start of each load, read by the load stop; null is a value the bridge
   // could not give.
@@ -232,11 +235,13 @@ export function ArticlePage({ navigation, route }: Props) {
             onLoadStart={onLoadStart}
             onLoadStop={onLoadStop}
             onLoadError={onLoadError}
+            onLoadProgress={setLoadProgress}
             onNavigationRequest={onNavigationRequest}
             style={styles.webView}
             testID="article-web-view"
           />
         ) : null}
+        {url !== '' ? <ProgressLine progress={loadProgress} color={colors.iconColor} /> : null}
       </View>
       <AdAtBottom height={footAdHeight} />
     </View>

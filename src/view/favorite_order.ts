@@ -44,6 +44,11 @@ export function chooseCategory(sort: FavoriteSort): FavoriteSort {
   return { sortOrder: sort.sortOrder, sortCategory: true };
 }
 
+/** The date order the drop-down's menu marks as in force: none while the list is by category. */
+export function markedDateOrder(sort: FavoriteSort): DateOrder | null {
+  return sort.sortCategory ? null : sort.sortOrder;
+}
+
 /** Backgrounds of the order selector and of the category button: the active one is pale pink. */
 export function sortTints(sort: FavoriteSort): { selector: string; categoryButton: string } {
   return sort.sortCategory

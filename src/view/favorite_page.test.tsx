@@ -10,7 +10,7 @@ import {
   writeFavorites,
 } from '../../test/test_bed';
 
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createGestureController } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -171,6 +171,31 @@ describe('FavoritePage', () => {
       expect(rowTitles()).toEqual([2, 1, 0].map((i) => titleOf(entries[i])));
       expect(backgroundOf(screen.getByTestId('favorite-order-category'))).toBe(Colors.white);
     });
+    it.each<[string | null, string | null]>([
+      [null, null],
+      ['カテゴリ別', null],
+      ['追加順', '追加順'],
+      ['追加逆順', '追加逆順'],
+    ])('stored %p: the open menu marks %p as the order in force', async (stored, marked) => {
+      const entries = await seedFavorites();
+      if (stored !== null) {
+        await currentTestPlatform().preferences.setString(PrefKey.favoriteOrder, stored);
+      }
+      await renderPageWith(entries);
+      fireEvent.press(screen.getByRole('combobox', { name: /^並び順/ }));
+      const markedItems = screen
+        .getAllByRole('menuitem')
+        .filter((item) => item.props.accessibilityState?.selected)
+        .map((item) => item.props.accessibilityLabel);
+      expect(markedItems).toEqual(marked === null ? [] : [marked]);
+      for (const order of ['追加順', '追加逆順']) {
+        const item = screen.getByRole('menuitem', { name: order });
+        const label = within(item).getByText(order, { exact: true });
+        const colour = StyleSheet.flatten(label.props.style).color;
+        expect(colour).toBe(order === marked ? Colors.accentPink : Colors.black);
+      }
+    });
+
     it('by category, each category keeps the date order shown before, until shown again', async () => {
       // Two of グルメ (the newest and the oldest) around one of おでかけ.
       const [newest, middle, oldest] = await seedFavorites(['グルメ', 'おでかけ', 'グルメ']);

@@ -45,6 +45,7 @@ import {
   DATE_ORDERS,
   INITIAL_SORT,
   chooseCategory,
+  markedDateOrder,
   chooseDateOrder,
   rememberFileOrder,
   rowKeys,
@@ -320,7 +321,7 @@ export function FavoritePage(_props: FavoritePageProps) {
       <AdAtBottom height={footAdHeight} />
       {menuOpen ? (
         <OrderMenu
-          value={shownSort.sortOrder}
+          value={markedDateOrder(shownSort)}
           left={fieldFrame.x}
           top={stripTop + fieldFrame.y + fieldFrame.height}
           width={fieldFrame.width}
@@ -457,7 +458,8 @@ function OrderDropDown({ value, backgroundColor, expanded, onOpen, onLayout }: O
 }
 
 interface OrderMenuProps {
-  value: DateOrder;
+  /** The order marked as in force; null marks none. */
+  value: DateOrder | null;
   left: number;
   top: number;
   width: number;

@@ -313,8 +313,8 @@ describe('HomeFeedGrid', () => {
         [0, 1, 2].map((i) => sampleArticle(i)),
       );
       renderGrid();
-      expect(await screen.findByTestId('ad-standin-FiveAdTop4thGridView')).toBeTruthy();
-      expect(screen.getByText('FiveAdTop4thGridView 258449')).toBeTruthy();
+      const view = await screen.findByTestId('ad-standin-FiveAdTop4thGridView');
+      expect(within(view).getByTestId('ad-slot-258449')).toBeTruthy();
     });
   });
 

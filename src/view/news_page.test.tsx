@@ -60,14 +60,36 @@ describe('row heights', () => {
 });
 
 describe('NewsPage', () => {
-  it('shows an empty list under its bar with no cache and no connection', async () => {
+  it('says there are no notices with no cache and no connection', async () => {
     setContentBaseUrl('http://127.0.0.1:9');
     openPage();
     expect(screen.getByRole('header')).toHaveTextContent('お知らせ');
+    expect(await screen.findByText('お知らせはありません')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /を開く$/ })).toEqual([]);
+  });
+
+  it.each([
+    ['nothing', true, false],
+    ['a notice', false, true],
+  ])('with %s cached and none on the server, says there are none: %s', async (_, none, cached) => {
+    if (cached) await cacheNotices([notice(1, '古いお知らせ', '本文')]);
+    server().setAnswer('/api/news', JSON.stringify({ code: 0, list: [] }));
+    const held = holdAnswers('/news');
+    openPage();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.queryAllByRole('button', { name: /を開く$/ })).toEqual([]);
+    // While the server has not answered, an empty cache is no sign that there are none.
+    expect(screen.queryByText('お知らせはありません')).toBeNull();
+    held.release();
+    await waitFor(() =>
+      expect(server().requests.map((request) => request.path)).toContain('/api/news'),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText('お知らせはありません') !== null).toBe(none);
+    if (!none) expect(screen.getByText('古いお知らせ')).toBeTruthy();
   });
 
   it('shows the cached notices at once, then the server list', async () => {

@@ -23,6 +23,7 @@ import { VelmoraApi } from '../service/velmora_api';
 import { vlFormatDateTime } from '../model/dates';
 import { Colors } from './colors';
 import { PageBar } from './information_page';
+import { EmptyNote, NO_NOTICES_TEXT } from './parts/empty_note';
 import { RouteTitles, type PageParamList } from './routes';
 
 /** The height of a closed row, which is also the height of every row's header. */
@@ -134,6 +135,8 @@ export function NewsPage() {
   // Measured once (at the first tap) and again only for a position it does not cover.
   const detailHeights = useRef<number[]>([]);
   const count = notices.length;
+  // Whether the server has answered (or failed): only then does an empty list mean no notices.
+  const [answered, setAnswered] = useState(false);
 
   // reload(): the cached notices at once, then the server's list when it has any.
   useEffect(() => {
@@ -155,7 +158,10 @@ export function NewsPage() {
       .then((fetched) => {
         if (shown && fetched.length > 0) setNotices(fetched);
       })
-      .catch((error: unknown) => vlDebugPrint(`NewsPage:fetchNews: ${error}`));
+      .catch((error: unknown) => vlDebugPrint(`NewsPage:fetchNews: ${error}`))
+      .finally(() => {
+        if (shown) setAnswered(true);
+      });
     return () => {
       shown = false;
     };
@@ -215,6 +221,7 @@ export function NewsPage() {
             />
           ))}
         </ScrollView>
+        {answered && count === 0 ? <EmptyNote text={NO_NOTICES_TEXT} testID="news-empty" /> : null}
       </View>
     </View>
   );

@@ -1,4 +1,10 @@
-import { renderInStack, serverArticle, storeDeviceId, withSampleServer } from '../../test/test_bed';
+import {
+  holdAnswers,
+  renderInStack,
+  serverArticle,
+  storeDeviceId,
+  withSampleServer,
+} from '../../test/test_bed';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -46,6 +52,11 @@ async function renderPage(): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
+}
+
+/** The results' pictures are checked and drawn while the test waits inside act. */
+async function picturesDrawn(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 function submit(text: string): void {
@@ -113,6 +124,55 @@ describe('SearchPage', () => {
     act(() => currentTestPlatform().ads.emit('FiveAdEvent', 'FiveAdFootFail'));
     expect(height()).toBe(0);
     await waitFor(() => expect(resultCells().length).toBe(1));
+  });
+
+  describe('a search without hits', () => {
+    const NO_HITS = '該当する記事はありません';
+    const noHitsText = () => screen.queryByText(NO_HITS);
+
+    it('is told in a line of text once its results are in, and not while it is under way', async () => {
+      await storeDeviceId();
+      await renderPage();
+      submit('京都');
+      await waitFor(() => expect(resultCells().length).toBeGreaterThan(0));
+      await picturesDrawn();
+
+      const held = holdAnswers('/search');
+      submit('該当なしのキーワード');
+      await waitFor(() => expect(screen.getByTestId('search-loading-newer')).toBeTruthy());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(noHitsText()).toBeNull();
+      held.release();
+      expect(await screen.findByText(NO_HITS)).toBeTruthy();
+      expect(resultCells()).toHaveLength(0);
+      expect(screen.queryByTestId('search-loading-newer')).toBeNull();
+      const searched = server().requests.filter((r) => r.path.startsWith('/api/search'));
+      expect(new URL(searched[1].path, server().url).searchParams.get('keyword')).toBe(
+        '該当なしのキーワード',
+      );
+
+      // A search with hits takes the line away.
+      submit('金沢');
+      await waitFor(() => expect(resultCells().length).toBeGreaterThan(0));
+      expect(noHitsText()).toBeNull();
+      await picturesDrawn();
+    });
+
+    it.each([
+      ['a keyword stored with no results', true, '金沢'],
+      ['no keyword stored', false, null],
+      ['an empty keyword stored', false, ''],
+    ])('after a restart with %s, says there are no hits: %s', async (_, told, keyword) => {
+      if (keyword !== null) {
+        await currentTestPlatform().preferences.setString(PrefKey.searchKeyword, keyword);
+      }
+      await writeResults(0);
+      await renderPage();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(noHitsText() !== null).toBe(told);
+      expect(resultCells()).toHaveLength(0);
+      expect(apiRequests()).toEqual([]);
+    });
   });
 
   it('offers a clear button while the field is edited and holds text', async () => {

@@ -144,10 +144,18 @@ export function SearchResults({ onSearched, ref }: SearchResultsProps) {
     onSearchedRef.current = onSearched;
   }, [onSearched]);
 
-  const reload = useCallback(() => feedStore.reloadSearch(), []);
+  // The keyword whose results were last read back ("" for none); null while a search is under
+  // way and before the first read, when an empty list is not yet a search without hits.
+  const [resultsOf, setResultsOf] = useState<string | null>(null);
+
+  const reload = useCallback(async () => {
+    await feedStore.reloadSearch();
+    setResultsOf(keyword.current);
+  }, []);
 
   const search = useCallback(async (text: string, state: FetchArticlesState) => {
     keyword.current = text;
+    setResultsOf(null);
     await feedStore.search(text, state);
     onSearchedRef.current(state);
   }, []);
@@ -166,13 +174,15 @@ export function SearchResults({ onSearched, ref }: SearchResultsProps) {
   );
 
   useEffect(() => {
-    (async () => {
+    const keywordRead = (async () => {
       const stored = await getPreferences().getString(PrefKey.searchKeyword);
       // A search asked for in the meantime has set its own keyword.
       if (stored !== null && keyword.current === '') keyword.current = stored;
     })().catch((error: unknown) => vlErrorPrint(error));
-    reload().catch((error: unknown) => vlErrorPrint(error));
-  }, [reload]);
+    Promise.all([keywordRead, feedStore.reloadSearch()])
+      .then(() => setResultsOf(keyword.current))
+      .catch((error: unknown) => vlErrorPrint(error));
+  }, []);
 
   // Paging: each arrival at an edge (or pull there) asks for one more page.
   const onEdge = useCallback(
@@ -197,6 +207,7 @@ export function SearchResults({ onSearched, ref }: SearchResultsProps) {
       onOpen={openArticle}
       onToggleFavorite={toggleFavorite}
       onEdge={onEdge}
+      noResults={!!resultsOf && feed.loaded && feed.items.length === 0 && feed.loading === null}
     />
   );
 }
@@ -301,7 +312,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 6,
   },
-  input: { flex: 1, fontSize: 16, padding: 0, color: Colors.black },
+  // The field's rounded border is its focus mark: the browser's square ring inside it is drawn
+  // in no colour (phones draw no outline here either way).
+  input: { flex: 1, fontSize: 16, padding: 0, color: Colors.black, outlineColor: 'transparent' },
   clearButton: {
     width: 18,
     height: 18,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { NativeEventEmitter, NativeModules, UIManager } from 'react-native';
 
 import {
@@ -65,13 +65,21 @@ describe('ad catalogue', () => {
 
 describe('FiveAdView', () => {
   it.each([
-    ['ios', 'FiveAdTopFreeView 11471'],
-    ['android', 'FiveAdTopFreeView 631920'],
-  ] as const)('labels the stand-in with its view type and the %s slot', (platform, label) => {
-    setAppPlatform(platform);
-    render(<FiveAdView viewType="FiveAdTopFreeView" />);
-    expect(screen.getByText(label)).toBeTruthy();
-  });
+    ['ios', '11471'],
+    ['android', '631920'],
+  ] as const)(
+    'draws the stand-in of the %s slot %s as a sample ad marked 「広告」',
+    (platform, slotId) => {
+      setAppPlatform(platform);
+      render(<FiveAdView viewType="FiveAdTopFreeView" />);
+      const view = screen.getByTestId('ad-standin-FiveAdTopFreeView');
+      expect(within(view).getByTestId(`ad-slot-${slotId}`)).toBeTruthy();
+      expect(screen.getByLabelText('広告')).toBe(view);
+      expect(within(view).getByText('広告')).toBeTruthy();
+      // The slot is not drawn by its name.
+      expect(within(view).queryByText(/FiveAd|\d{5}/)).toBeNull();
+    },
+  );
 });
 
 describe('stand-in events', () => {

@@ -1,6 +1,7 @@
-// The stand-in for the native ad views: a visible box labelled with its view type and slot id,
-// and an event source that reports a load (or a failure) for a view type shortly after a view of
-// it appears. The web preview and the tests use it.
+// The stand-in for the native ad views: a sample ad marked 「広告」 in the view's box (its view
+// type and slot id are in its test ids, not on screen), and an event source that reports a load
+// (or a failure) for a view type shortly after a view of it appears. The web preview and the
+// tests use it.
 
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -15,6 +16,15 @@ import {
 } from './types';
 
 export type AdOutcome = 'load' | 'fail';
+
+/** The mark every ad carries. */
+export const AD_MARK = '広告';
+const SAMPLE_TEXT = 'サンプル広告';
+
+/** The test id of the sample inside a stand-in view, which names the view's slot. */
+export function standInSlotTestID(slotId: string): string {
+  return `ad-slot-${slotId}`;
+}
 
 /** The ad views and channels of the stand-in, with the controls of the native side's events. */
 export interface StandInAdBridge extends AdBridge {
@@ -54,10 +64,20 @@ export function createStandInAds(options: StandInAdOptions): StandInAdBridge {
       return () => clearTimeout(timer);
     }, [viewType]);
     return (
-      <View style={[styles.box, style]} testID={`ad-standin-${viewType}`}>
-        <Text style={styles.label} numberOfLines={1}>
-          {`${viewType} ${slotId}`}
-        </Text>
+      <View
+        style={[styles.box, style]}
+        accessible
+        accessibilityLabel={AD_MARK}
+        testID={`ad-standin-${viewType}`}
+      >
+        <View style={styles.sample} testID={standInSlotTestID(slotId)}>
+          <Text style={styles.sampleText} numberOfLines={1}>
+            {SAMPLE_TEXT}
+          </Text>
+        </View>
+        <View style={styles.mark}>
+          <Text style={styles.markText}>{AD_MARK}</Text>
+        </View>
       </View>
     );
   }
@@ -80,11 +100,24 @@ export function createStandInAds(options: StandInAdOptions): StandInAdBridge {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    overflow: 'hidden',
+  box: { overflow: 'hidden', backgroundColor: '#ECECEC' },
+  sample: {
+    ...StyleSheet.absoluteFill,
+    margin: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ECECEC',
+    backgroundColor: '#F7F7F7',
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
   },
-  label: { fontSize: 11, color: '#666666' },
+  sampleText: { fontSize: 13, fontWeight: 'bold', color: '#9E9E9E' },
+  mark: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    backgroundColor: '#9E9E9E',
+  },
+  markText: { fontSize: 10, color: '#FFFFFF' },
 });

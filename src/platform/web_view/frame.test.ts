@@ -23,8 +23,10 @@ import { vlArticleLinkAction } from '../../view/article_links';
 import { PlatformWebView } from './index.web';
 
 const log = [];
+const progress = [];
 let controller = null;
 window.__log = log;
+window.__progress = progress;
 window.__controller = () => controller;
 const params = new URLSearchParams(location.search);
 
@@ -39,6 +41,7 @@ createRoot(document.getElementById('root')).render(
     onLoadStart: (url) => log.push(['start', url]),
     onLoadStop: (url) => log.push(['stop', url]),
     onLoadError: (url, code, message) => log.push(['error', url, code, message]),
+    onLoadProgress: (value) => progress.push([value, log.filter((e) => e[0] === 'stop').length]),
     onNavigationRequest: (url) => {
       const kind = vlArticleLinkAction(url, location.origin).kind;
       log.push(['request', url, kind]);
@@ -251,6 +254,19 @@ describe('the preview web view', () => {
     await page.waitForTimeout(200);
     expect(await readLog()).toEqual([]);
     expect(await frameAddress()).toBe(`${server.url}${articlePath('free', freeId)}#related`);
+  });
+
+  it('reports 0 at each load start and 1 once the frame has loaded', async () => {
+    await open();
+    await frame().locator('#link-plus-article').click();
+    await waitForLog((l) => l.filter(([kind]) => kind === 'stop').length === 2);
+    // Each value with the number of load stops reported before it.
+    expect(await page.evaluate('window.__progress.slice()')).toEqual([
+      [0, 0],
+      [1, 1],
+      [0, 1],
+      [1, 2],
+    ]);
   });
 
   it('runs the recommendation script in the loaded page', async () => {

@@ -1,8 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { PlatformWebView, sameAddress } from '.';
-import { classifyLoadRequest, type AppWebViewProps, type WebViewController } from './types';
+import { setAppPlatform } from '../app_platform';
+import {
+  classifyLoadRequest,
+  textSizeAdjustScript,
+  textZoomFor,
+  type AppWebViewProps,
+  type WebViewController,
+} from './types';
 
 // The library's native view cannot exist under jest: a host view that keeps its props and
 // records the commands sent to it stands in for it.
@@ -218,5 +225,112 @@ describe('the phone web view', () => {
     controller.evaluateJavascript('cXOldRecommendEnabled = false;');
     expect(mockCommands.goBack).toHaveBeenCalledTimes(1);
     expect(mockCommands.injectJavaScript).toHaveBeenCalledWith('cXOldRecommendEnabled = false;');
+  });
+});
+
+describe('load progress', () => {
+  function progressEvent(progress: number) {
+    return { nativeEvent: { url: ARTICLE, progress } };
+  }
+
+  it("reports 0 at the start, the view's own progress while loading, and 1 at the end", () => {
+    const seen: number[] = [];
+    renderView({ onLoadProgress: (progress) => seen.push(progress) });
+    // Before a load has started, an estimate is no load's.
+    act(() => nativeProps().onLoadProgress(progressEvent(0.3)));
+    act(() => nativeProps().onLoadStart(loadEvent(ARTICLE)));
+    act(() => nativeProps().onLoadProgress(progressEvent(0.25)));
+    act(() => nativeProps().onLoadProgress(progressEvent(1.2)));
+    act(() => nativeProps().onLoad(loadEvent(ARTICLE)));
+    act(() => nativeProps().onLoadEnd(loadEvent(ARTICLE)));
+    // After the end, until the next start, estimates are dropped too.
+    act(() => nativeProps().onLoadProgress(progressEvent(0.5)));
+    expect(seen).toEqual([0, 0.25, 1, 1]);
+  });
+
+  it('reports 1 when a load ends in an error', () => {
+    const seen: number[] = [];
+    renderView({ onLoadProgress: (progress) => seen.push(progress) });
+    act(() => nativeProps().onLoadStart(loadEvent(ARTICLE)));
+    act(() => nativeProps().onLoadProgress(progressEvent(0.1)));
+    act(() =>
+      nativeProps().onError({
+        preventDefault: () => undefined,
+        nativeEvent: { url: ARTICLE, code: -1009, description: 'offline' },
+      }),
+    );
+    act(() => nativeProps().onLoadEnd({ nativeEvent: { url: ARTICLE } }));
+    expect(seen).toEqual([0, 0.1, 1]);
+  });
+});
+
+describe("the page's text size", () => {
+  const defaultWindow = Dimensions.get('window');
+  const defaultScreen = Dimensions.get('screen');
+
+  function setFontScale(fontScale: number) {
+    act(() =>
+      Dimensions.set({
+        window: { ...defaultWindow, fontScale },
+        screen: { ...defaultScreen, fontScale },
+      }),
+    );
+  }
+
+  afterEach(() => {
+    act(() => Dimensions.set({ window: defaultWindow, screen: defaultScreen }));
+    setAppPlatform(null);
+  });
+
+  it.each([
+    [1, 100],
+    [1.3, 130],
+    [0.85, 85],
+    [2, 200],
+    [Number.NaN, 100],
+    [0, 100],
+  ])('Android zooms the text of font scale %d to %d %%', (fontScale, zoom) => {
+    expect(textZoomFor(fontScale)).toBe(zoom);
+  });
+
+  it.each([
+    ['android', 1.3, 130, undefined],
+    ['android', 1, 100, undefined],
+    ['ios', 1.3, undefined, '130%'],
+    ['ios', 1, undefined, undefined],
+  ] as const)(
+    'on %s at font scale %d: text zoom %s, size adjustment %s',
+    (platform, fontScale, zoom, adjust) => {
+      setAppPlatform(platform);
+      setFontScale(fontScale);
+      renderView();
+      expect(nativeProps().textZoom).toBe(zoom);
+      const script = nativeProps().injectedJavaScriptBeforeContentLoaded;
+      if (adjust === undefined) expect(script).toBeUndefined();
+      else expect(script).toContain(`'${adjust}'`);
+    },
+  );
+
+  it('follows a change of the font scale while the view is shown', () => {
+    setAppPlatform('android');
+    setFontScale(1);
+    renderView();
+    expect(nativeProps().textZoom).toBe(100);
+    setFontScale(1.5);
+    expect(nativeProps().textZoom).toBe(150);
+  });
+
+  it("sets the root's text size adjustment, over the page's own, when the script runs", () => {
+    const setProperty = jest.fn();
+    const script = textSizeAdjustScript(1.3);
+    if (script === null) throw new Error('no script at 1.3');
+    // The script as a page runs it: `document` is the page's.
+    const result: unknown = new Function('document', `return eval(${JSON.stringify(script)});`)({
+      documentElement: { style: { setProperty } },
+    });
+    expect(setProperty).toHaveBeenCalledWith('-webkit-text-size-adjust', '130%', 'important');
+    // The library asks injected scripts to end in a value.
+    expect(result).toBe(true);
+    expect(textSizeAdjustScript(1)).toBeNull();
   });
 });

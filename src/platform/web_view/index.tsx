@@ -16,6 +16,11 @@
 //   text's own decision, so the mark that lets the text through is taken by that decision only.
 // - Links that open a new window load in the same view on Android (no multiple windows), which
 //   is where iOS puts them too, so they pass through the same decision.
+// - The page's text follows the system's font scale: Android's text zoom, and on iOS the page's
+//   text size adjustment, set by a script at the start of each load. At the default scale the
+//   zoom is Android's own default (100) and iOS gets no script.
+// - Progress: 0 at each load start, the view's own estimate while it loads, 1 at its end (also
+//   after an error); estimates that come when no load is under way are dropped.
 
 import {
   createElement,
@@ -26,20 +31,24 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 import type { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewProgressEvent,
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { printError } from '../../log/sink';
+import { getAppPlatform } from '../app_platform';
 import {
   classifyLoadRequest,
   sameAddress,
+  textSizeAdjustScript,
+  textZoomFor,
   type AppWebViewProps,
   type WebViewController,
 } from './types';
@@ -83,6 +92,10 @@ export function PlatformWebView(props: AppWebViewProps) {
   // that load is the app's own. Cleared by that decision alone, not by load starts.
   const ownHtmlLoad = useRef<string | null>(null);
   const [module] = useState(loadWebViewModule);
+  // Whether a load is under way, for the progress reports.
+  const loading = useRef(false);
+  const { fontScale } = useWindowDimensions();
+  const platform = getAppPlatform();
 
   useEffect(() => {
     if (!module) return;
@@ -117,7 +130,21 @@ export function PlatformWebView(props: AppWebViewProps) {
 
   const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
     initialPending.current = false;
+    loading.current = true;
     latest.current.onLoadStart?.(event.nativeEvent.url);
+    latest.current.onLoadProgress?.(0);
+  }, []);
+
+  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
+    if (!loading.current) return;
+    const progress = Math.min(1, Math.max(0, event.nativeEvent.progress));
+    latest.current.onLoadProgress?.(progress);
+  }, []);
+
+  // After the load's own end (onLoad) or error (onError).
+  const onLoadEnd = useCallback(() => {
+    loading.current = false;
+    latest.current.onLoadProgress?.(1);
   }, []);
 
   const onLoad = useCallback(
@@ -144,7 +171,13 @@ export function PlatformWebView(props: AppWebViewProps) {
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
+      onLoadProgress={onLoadProgress}
+      onLoadEnd={onLoadEnd}
       applicationNameForUserAgent={props.applicationNameForUserAgent}
+      textZoom={platform === 'android' ? textZoomFor(fontScale) : undefined}
+      injectedJavaScriptBeforeContentLoaded={
+        platform === 'ios' ? (textSizeAdjustScript(fontScale) ?? undefined) : undefined
+      }
       incognito={clearCache && Platform.OS === 'ios'}
       cacheEnabled={!clearCache}
       cacheMode={clearCache ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT'}

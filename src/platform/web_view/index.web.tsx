@@ -6,7 +6,8 @@
 // - anything else that leaves the document (script location changes, form submissions), through
 //   the frame's Navigation API where the browser has it.
 // The view keeps its own history and moves the frame with location.replace, so the browser's own
-// history and back button stay the app's.
+// history and back button stay the app's. A frame tells no progress of its own: a load reports 0
+// when it starts and 1 when the frame has loaded.
 
 import {
   createElement,
@@ -80,6 +81,7 @@ export function PlatformWebView(props: AppWebViewProps) {
     expected.current = url;
     htmlBase.current = null;
     latest.current.onLoadStart?.(url);
+    latest.current.onLoadProgress?.(0);
     try {
       frame.contentWindow?.location.replace(url);
     } catch {
@@ -146,6 +148,7 @@ export function PlatformWebView(props: AppWebViewProps) {
     expected.current = null;
     if (win) hookFrame(win);
     latest.current.onLoadStop?.(loaded);
+    latest.current.onLoadProgress?.(1);
   }, [hookFrame, initialUrl]);
 
   useLayoutEffect(() => {
@@ -175,12 +178,14 @@ export function PlatformWebView(props: AppWebViewProps) {
         expected.current = baseUrl;
         htmlBase.current = baseUrl;
         latest.current.onLoadStart?.(baseUrl);
+        latest.current.onLoadProgress?.(0);
         frame.srcdoc = html;
       },
     };
     latest.current.onCreated?.(controller);
     // The frame started on the initial address when it was drawn.
     latest.current.onLoadStart?.(initialUrl);
+    latest.current.onLoadProgress?.(0);
   }, [initialUrl, navigateFrame]);
 
   return (

@@ -29,6 +29,11 @@ export interface AppWebViewProps {
   onLoadStop?: (url: string) => void;
   onLoadError?: (url: string, code: number, message: string) => void;
   /**
+   * How far the load under way has come, from 0 (reported when it starts) to 1 (reported when
+   * it has ended, well or not). Phones report the view's own progress in between.
+   */
+  onLoadProgress?: (progress: number) => void;
+  /**
    * Asked, synchronously, about every navigation the loaded content starts (a tapped link, a
    * location change made by a script, a redirect, window.open). True lets it load in the view;
    * false cancels it. Loads the view makes for the app (the initial address, going back) are not
@@ -82,4 +87,30 @@ export function sameAddress(a: string, b: string): boolean {
   } catch {
     return false;
   }
+}
+
+// The page's text follows the system's font scale, as the app's own text does. Nothing is set at
+// the default scale (1).
+
+/** The Android web view's text zoom in percent for a font scale. */
+export function textZoomFor(fontScale: number): number {
+  if (!Number.isFinite(fontScale) || fontScale <= 0) return 100;
+  return Math.round(fontScale * 100);
+}
+
+/**
+ * The script that makes an iOS page's text follow a font scale, run at the start of each load
+ * (before the page's own content): the root's text size adjustment, in percent. Null at the
+ * default scale, where the page keeps its own setting.
+ */
+export function textSizeAdjustScript(fontScale: number): string | null {
+  const percent = textZoomFor(fontScale);
+  if (percent === 100) return null;
+  return (
+    '(function () {' +
+    ' var root = document.documentElement;' +
+    ` if (root) root.style.setProperty('-webkit-text-size-adjust', '${percent}%', 'important');` +
+    ' })();' +
+    ' true;'
+  );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef, useEffect, useRef, useState } from 'react';
 
 import type { Edition } from '../../model/edition';
@@ -43,8 +43,9 @@ describe('banners on ad events', () => {
     expect(heightOf('ad-at-top')).toHaveStyle({ height: top });
     expect(heightOf('ad-at-bottom')).toHaveStyle({ height: foot });
     // A banner keeps its native view whatever its height.
-    expect(screen.getByText('FiveAdTopFreeView 11471')).toBeTruthy();
-    expect(screen.getByText('FiveAdFootView 713066')).toBeTruthy();
+    const view = (viewType: string) => within(screen.getByTestId(`ad-standin-${viewType}`));
+    expect(view('FiveAdTopFreeView').getByTestId('ad-slot-11471')).toBeTruthy();
+    expect(view('FiveAdFootView').getByTestId('ad-slot-713066')).toBeTruthy();
   });
 });
 

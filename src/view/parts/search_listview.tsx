@@ -13,6 +13,7 @@ import {
   type GridArticle,
   type GridCellItem,
 } from './article_grid';
+import { EmptyNote, NO_SEARCH_RESULTS_TEXT } from './empty_note';
 import { ALL_SLOTS_LIVE, gridCells } from './grid_cells';
 import { LoadingStrip } from './loading_strip';
 import {
@@ -40,6 +41,8 @@ export interface SearchListViewProps {
    * top) and of each pull there.
    */
   onEdge(edge: ScrollEdge): void;
+  /** The results of a searched keyword are in and hold no article: the grid says so. */
+  noResults: boolean;
 }
 
 const CELL_NAMES = { article: 'search-cell', ad: 'search-ad' };
@@ -53,6 +56,7 @@ export function SearchListView({
   onOpen,
   onToggleFavorite,
   onEdge,
+  noResults,
 }: SearchListViewProps) {
   const [top] = useState(() => new TopArrivals());
   const atBottom = useRef(false);
@@ -98,6 +102,7 @@ export function SearchListView({
       {loadingOlder ? (
         <LoadingStrip edge="bottom" color={INDICATOR_COLOR} testID="search-loading-older" />
       ) : null}
+      {noResults ? <EmptyNote text={NO_SEARCH_RESULTS_TEXT} testID="search-no-results" /> : null}
     </ArticleGrid>
   );
 }
