@@ -9,6 +9,7 @@ import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
 import { scheduleUpdateChecks } from './platform/updates';
 import { linkQuery } from './platform/link_query';
+import { startSafeAreaMetrics } from './platform/safe_area';
 import { appLinking } from './view/article_links_navigation';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
@@ -92,7 +93,8 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
   return (
     // Swipeable rows (the favourites list) need their root (the gesture root on the phones).
     <SwipeRowRoot style={styles.root}>
-      <SafeAreaProvider>
+      {/* The window's metrics where they are known at start: the first pass draws the first page. */}
+      <SafeAreaProvider initialMetrics={startSafeAreaMetrics()}>
         {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
         <ErrorBoundary>
           <NavigationContainer

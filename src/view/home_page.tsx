@@ -11,7 +11,6 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -190,10 +189,6 @@ export function HomePage({ route, navigation }: HomePageProps) {
     // with their banners only while "新着" is selected.
     setRow({ ...row, categories: categories.list, withBanners: selection.id === 0 });
   }
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   const pop = useCallback(() => {
     if (navigation.getState().index > 0) navigation.pop();

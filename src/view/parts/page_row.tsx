@@ -4,6 +4,7 @@
 // on it, and animates to a page when its page asks (a tap on the category bar).
 
 import {
+  memo,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -307,9 +308,7 @@ export function PageRow({
           maxToRenderPerBatch={1}
           windowSize={3}
           renderItem={({ item }: { item: number }) => (
-            <View style={[styles.page, { width }, height > 0 ? { height } : null]}>
-              {renderPage(item)}
-            </View>
+            <RowPage page={item} width={width} height={height} renderPage={renderPage} />
           )}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -322,6 +321,24 @@ export function PageRow({
     </View>
   );
 }
+
+interface RowPageProps {
+  page: number;
+  width: number;
+  height: number;
+  renderPage(page: number): ReactElement;
+}
+
+/**
+ * One page of the row. The list draws its cells again whenever it moves its window (at the first
+ * scroll to the row's start, at every swipe); a page is drawn again only when its page asks for it
+ * (a new `renderPage`) or the row's size changes.
+ */
+const RowPage = memo(function RowPage({ page, width, height, renderPage }: RowPageProps) {
+  return (
+    <View style={[styles.page, { width }, height > 0 ? { height } : null]}>{renderPage(page)}</View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flex: 1 },
