@@ -7,6 +7,8 @@ import * as adsPhone from './ads';
 import * as adsWeb from './ads/index.web';
 import * as analyticsPhone from './analytics';
 import * as analyticsWeb from './analytics/index.web';
+import * as announcerPhone from './announcer';
+import * as announcerWeb from './announcer/index.web';
 import * as appVersionPhone from './app_version';
 import * as appVersionWeb from './app_version/index.web';
 import * as assetsPhone from './assets';
@@ -25,6 +27,10 @@ import * as picturesPhone from './pictures';
 import * as picturesWeb from './pictures/index.web';
 import * as pushPhone from './push';
 import * as pushWeb from './push/index.web';
+import * as reducedMotionPhone from './reduced_motion';
+import * as reducedMotionWeb from './reduced_motion/index.web';
+import * as safeAreaPhone from './safe_area';
+import * as safeAreaWeb from './safe_area/index.web';
 import * as sharePhone from './share';
 import * as shareWeb from './share/index.web';
 import * as splashPhone from './splash';
@@ -37,6 +43,7 @@ import * as webViewWeb from './web_view/index.web';
 const forms: [string, object, object][] = [
   ['ads', adsPhone, adsWeb satisfies typeof adsPhone],
   ['analytics', analyticsPhone, analyticsWeb satisfies typeof analyticsPhone],
+  ['announcer', announcerPhone, announcerWeb satisfies typeof announcerPhone],
   ['app_version', appVersionPhone, appVersionWeb satisfies typeof appVersionPhone],
   ['assets', assetsPhone, assetsWeb satisfies typeof assetsPhone],
   ['config', configPhone, configWeb satisfies typeof configPhone],
@@ -46,6 +53,8 @@ const forms: [string, object, object][] = [
   ['link_query', linkQueryPhone, linkQueryWeb satisfies typeof linkQueryPhone],
   ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],
   ['push', pushPhone, pushWeb satisfies typeof pushPhone],
+  ['reduced_motion', reducedMotionPhone, reducedMotionWeb satisfies typeof reducedMotionPhone],
+  ['safe_area', safeAreaPhone, safeAreaWeb satisfies typeof safeAreaPhone],
   ['share', sharePhone, shareWeb satisfies typeof sharePhone],
   ['splash', splashPhone, splashWeb satisfies typeof splashPhone],
   ['updates', updatesPhone, updatesWeb satisfies typeof updatesPhone],

@@ -6,7 +6,7 @@
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-export function windowStartMetrics(): Metrics {
+export function startSafeAreaMetrics(): Metrics | null {
   const { width, height } = Dimensions.get('window');
   return {
     frame: { x: 0, y: 0, width, height },
