@@ -1,7 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
 import * as phone from '.';
-import { ANNOUNCER_REGION_ID, getAnnouncer as previewAnnouncer } from './index.web';
+import { getAnnouncer as previewAnnouncer } from './index.web';
+import { ANNOUNCER_REGION_ID } from './types';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,7 +3,7 @@
 // in window.__velmoraAnnouncements.
 
 import { RecordingAnnouncer } from './recording';
-import type { Announcer } from './types';
+import { ANNOUNCER_REGION_ID, type Announcer } from './types';
 
 export type { Announcer } from './types';
 
@@ -12,9 +12,6 @@ declare global {
     __velmoraAnnouncements?: string[];
   }
 }
-
-/** The id of the live region. */
-export const ANNOUNCER_REGION_ID = 'velmora-announcer';
 
 const recorder = new RecordingAnnouncer();
 

@@ -5,3 +5,6 @@ export interface Announcer {
   /** Has the screen reader (when one is on) say `text`; nothing happens without one. */
   announce(text: string): void;
 }
+
+/** The id of the preview's live region. */
+export const ANNOUNCER_REGION_ID = 'velmora-announcer';
