@@ -33,9 +33,8 @@ import { vlToggleFavorite } from '../../state/favorite_toggle';
 import { articlePageParams, articlePagesReachable } from '../open_article';
 import type { PageParamList } from '../routes';
 import { useMounted } from '../use_mounted';
-import { ArticleCell } from './article_cell';
-import { CELL_RATIO } from './article_cell_types';
-import { GridList } from './grid_list';
+import { ArticleCell, CELL_RATIO } from './article_cell';
+import { GridList } from '../../platform/grid_list';
 import type { GridAdViewType, GridCell } from './grid_cells';
 import {
   EDGE_SLACK,

@@ -23,11 +23,11 @@ import {
 
 import { vlDebugPrint } from '../../log';
 import type { VelmoraCategory } from '../../model/category';
+import { StillImage } from '../../platform/picture_view';
 import { useCategories } from '../../state/categories_store';
 import { Colors } from '../colors';
 import { Images } from '../images';
 import { animateScroll, Curves, ScrollRestTracker } from './scroll_motion';
-import { StillImage } from './still_image';
 
 /** One entry of the bar: its place in the entry list, its category id and its name. */
 export interface CategoryEntry {

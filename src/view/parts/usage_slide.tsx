@@ -18,12 +18,12 @@ import { PrefKey } from '../../const';
 import { vlDebugPrint } from '../../log';
 import { getAppPlatform } from '../../platform/app_platform';
 import { getDeviceIdSource } from '../../platform/device_id';
+import { StillImage } from '../../platform/picture_view';
 import { getPreferences } from '../../platform/preferences';
 import { VelmoraApi } from '../../service/velmora_api';
 import { Colors } from '../colors';
 import { UsageSlideImages } from '../images';
 import { useMounted } from '../use_mounted';
-import { StillImage } from './still_image';
 
 /** Index of the sixth and last picture. */
 const LAST_SLIDE = UsageSlideImages.length - 1;
