@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAppCrashReports } from './crash_reporting';
@@ -21,7 +22,6 @@ import {
 } from './view/page_table';
 import { coverable } from './view/covered_page';
 import { ErrorBoundary } from './view/parts/error_boundary';
-import { SwipeRowRoot } from './view/parts/swipe_row_root';
 import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
@@ -90,8 +90,8 @@ export interface VelmoraAppProps {
 export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
   if (platform !== 'ios' && platform !== 'android') return null;
   return (
-    // Swipeable rows (the favourites list) need their root (the gesture root on the phones).
-    <SwipeRowRoot style={styles.root}>
+    // Swipeable rows (the favourites list) need the gesture library's root.
+    <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
         <ErrorBoundary>
@@ -108,7 +108,7 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
           </NavigationContainer>
         </ErrorBoundary>
       </SafeAreaProvider>
-    </SwipeRowRoot>
+    </GestureHandlerRootView>
   );
 }
 
