@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startAppCrashReports } from './crash_reporting';
@@ -22,7 +23,6 @@ import {
 } from './view/page_table';
 import { coverable } from './view/covered_page';
 import { ErrorBoundary } from './view/parts/error_boundary';
-import { SwipeRowRoot } from './view/parts/swipe_row_root';
 import { TabPage } from './view/tab_page';
 
 export const APP_TITLE = 'Velmora plus';
@@ -91,8 +91,8 @@ export interface VelmoraAppProps {
 export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
   if (platform !== 'ios' && platform !== 'android') return null;
   return (
-    // Swipeable rows (the favourites list) need their root (the gesture root on the phones).
-    <SwipeRowRoot style={styles.root}>
+    // Swipeable rows (the favourites list) need the gesture library's root.
+    <GestureHandlerRootView style={styles.root}>
       {/* The window's metrics where they are known at start: the first pass draws the first page. */}
       <SafeAreaProvider initialMetrics={startSafeAreaMetrics()}>
         {/* An error while drawing shows the error page, whose retry draws everything afresh. */}
@@ -110,7 +110,7 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
           </NavigationContainer>
         </ErrorBoundary>
       </SafeAreaProvider>
-    </SwipeRowRoot>
+    </GestureHandlerRootView>
   );
 }
 

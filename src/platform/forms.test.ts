@@ -21,8 +21,12 @@ import * as deviceIdPhone from './device_id';
 import * as deviceIdWeb from './device_id/index.web';
 import * as documentsPhone from './documents';
 import * as documentsWeb from './documents/index.web';
+import * as gridListPhone from './grid_list';
+import * as gridListWeb from './grid_list/index.web';
 import * as linkQueryPhone from './link_query';
 import * as linkQueryWeb from './link_query/index.web';
+import * as pictureViewPhone from './picture_view';
+import * as pictureViewWeb from './picture_view/index.web';
 import * as picturesPhone from './pictures';
 import * as picturesWeb from './pictures/index.web';
 import * as pushPhone from './push';
@@ -50,7 +54,9 @@ const forms: [string, object, object][] = [
   ['crash_reports', crashReportsPhone, crashReportsWeb satisfies typeof crashReportsPhone],
   ['device_id', deviceIdPhone, deviceIdWeb satisfies typeof deviceIdPhone],
   ['documents', documentsPhone, documentsWeb satisfies typeof documentsPhone],
+  ['grid_list', gridListPhone, gridListWeb satisfies typeof gridListPhone],
   ['link_query', linkQueryPhone, linkQueryWeb satisfies typeof linkQueryPhone],
+  ['picture_view', pictureViewPhone, pictureViewWeb satisfies typeof pictureViewPhone],
   ['pictures', picturesPhone, picturesWeb satisfies typeof picturesPhone],
   ['push', pushPhone, pushWeb satisfies typeof pushPhone],
   ['reduced_motion', reducedMotionPhone, reducedMotionWeb satisfies typeof reducedMotionPhone],

@@ -13,7 +13,7 @@ import { vlToggleFavorite } from '../state/favorite_toggle';
 import { favoritesStore, useFavoriteMark } from '../state/favorites_store';
 import { articlePageParams, articlePagesReachable } from './open_article';
 import { ArticleCell } from './parts/article_cell';
-import type { ArticleCellProps } from './parts/article_cell_types';
+import type { ArticleCellProps } from './parts/article_cell';
 import type { PageParamList } from './routes';
 
 /**

@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { vlDebugPrint, vlErrorPrint } from '../log';
 import type { Edition } from '../model/edition';
+import { StillImage } from '../platform/picture_view';
 import { editionStore, useEdition } from '../state/edition_store';
 import { finishFirstRun, isFirstRunDone } from '../state/first_run';
 import { prepareHomeFeed } from '../state/start';
@@ -37,7 +38,6 @@ import {
   ROUTE_NAMES,
 } from './page_table';
 import { StartSplash } from './parts/start_splash';
-import { StillImage } from './parts/still_image';
 import { initNotifications } from './push_notifications';
 import type { ArticlePageParams, PageParamList, RouteName } from './routes';
 import { TabShellContext, type HomePageHandle, type TabShell } from './shell_context';

@@ -1,16 +1,30 @@
 // An article cell of the two-column grid: its date, thumbnail, category, title and favourite star.
-// A tap anywhere on the cell but the star opens the article. The web preview draws its own
-// (article_cell.web.tsx).
+// A tap anywhere on the cell but the star opens the article.
 
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getAppPlatform } from '../../platform/app_platform';
+import type { Article } from '../../model/article';
 import { vlFormatDate } from '../../model/dates';
+import { getAppPlatform } from '../../platform/app_platform';
 import { Colors } from '../colors';
 import { ArticleImage } from './article_image';
-import { CELL_RATIO, type ArticleCellProps } from './article_cell_types';
 import { FavoriteButton } from './favorite_button';
+
+/** Each cell is 0.8 as wide as it is high. */
+export const CELL_RATIO = 0.8;
+
+export interface ArticleCellProps {
+  article: Article;
+  /** The article's favourite mark and count (the favourites store's): the cell is drawn again
+   * when either changes. */
+  favorite: boolean;
+  total: number;
+  testID: string;
+  largeTitle: boolean;
+  onOpen(article: Article): void;
+  onToggleFavorite(article: Article): void;
+}
 
 export const ArticleCell = memo(function ArticleCell({
   article,

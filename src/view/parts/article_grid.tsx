@@ -26,8 +26,8 @@ import {
 import type { Article } from '../../model/article';
 import { FiveAdView } from '../../platform/ads';
 import { getAppPlatform } from '../../platform/app_platform';
-import { CELL_RATIO, type ArticleCellProps } from './article_cell_types';
-import { GridList } from './grid_list';
+import { GridList } from '../../platform/grid_list';
+import { CELL_RATIO, type ArticleCellProps } from './article_cell';
 import type { GridAdViewType, GridCell } from './grid_cells';
 import {
   EDGE_SLACK,

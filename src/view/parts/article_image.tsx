@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PictureView, StillImage } from '../../platform/picture_view';
 import { getPictureSource } from '../../platform/pictures';
 import { Images } from '../images';
-import { StillImage } from './still_image';
-import { ThumbnailPicture } from './thumbnail_picture';
 
 const checksInFlight = new Map<string, Promise<string>>();
 
@@ -116,7 +115,15 @@ export function ArticleImage({ thumbnail }: ThumbnailProps) {
       </View>
     );
   }
-  return <ThumbnailPicture uri={url} fit="scale-down" style={styles.fill} />;
+  return (
+    <PictureView
+      uri={url}
+      fit="scale-down"
+      standBy={Images.logo}
+      style={styles.fill}
+      testID="thumbnail-image"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

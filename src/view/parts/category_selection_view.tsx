@@ -24,11 +24,11 @@ import {
 import { vlDebugPrint } from '../../log';
 import type { VelmoraCategory } from '../../model/category';
 import type { Edition } from '../../model/edition';
+import { StillImage } from '../../platform/picture_view';
 import { Colors } from '../colors';
 import { Images } from '../images';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { animateScroll, Curves, ScrollRestTracker } from './scroll_motion';
-import { StillImage } from './still_image';
 
 /** One entry of the bar: its place in the entry list, its category id and its name. */
 export interface CategoryEntry {

@@ -1,17 +1,27 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StillImage } from '../../platform/picture_view';
 import { Colors } from '../colors';
 import { Images } from '../images';
-import {
-  favoriteButtonLabel,
-  NARROW_WIDTH,
-  WIDE_WIDTH,
-  type FavoriteButtonProps,
-} from './favorite_button_label';
-import { StillImage } from './still_image';
 
-export { favoriteButtonLabel, type FavoriteButtonProps } from './favorite_button_label';
+export interface FavoriteButtonProps {
+  articleId: number;
+  isFavorite: boolean;
+  total: number;
+  showTotal: boolean;
+  onTap?: (articleId: number) => void;
+}
+
+/** The star's width without the count. */
+const NARROW_WIDTH = 32;
+/** The star's width when it shows the count. */
+const WIDE_WIDTH = 80;
+
+/** Label read out for the star; it says whether the article is a favourite. */
+export function favoriteButtonLabel(isFavorite: boolean): string {
+  return isFavorite ? 'お気に入り：オン' : 'お気に入り：オフ';
+}
 
 /**
  * The pill-shaped favourite star. It draws what its owner gives it and reports taps; the owner

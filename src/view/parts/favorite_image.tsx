@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PictureView } from '../../platform/picture_view';
+import { Images } from '../images';
 import { useCheckedThumbnail, type ThumbnailProps } from './article_image';
 import { LogoImage } from './logo_image';
-import { ThumbnailPicture } from './thumbnail_picture';
 
 /**
  * The thumbnail of a favourites row: 100 by 100, centred and scaled to the box's height (a wide
@@ -22,11 +23,13 @@ export function FavoriteImage({ thumbnail }: ThumbnailProps) {
     );
   }
   return (
-    <ThumbnailPicture
+    <PictureView
       uri={url}
       fit={tall ? 'contain' : 'cover'}
+      standBy={Images.logo}
       style={styles.image}
       onSize={onSize}
+      testID="thumbnail-image"
     />
   );
 }

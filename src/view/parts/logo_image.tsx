@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { StillImage } from '../../platform/picture_view';
 import { Images } from '../images';
-import { StillImage } from './still_image';
 
 /** The brand logo, fitted into 96 by 32 keeping its proportions. */
 export function LogoImage() {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { StillImage } from '../../platform/picture_view';
 import { releaseNativeSplash } from '../../platform/splash';
 import { Colors } from '../colors';
-import { StillImage } from './still_image';
 
 // The native splash's picture and its width in points (app.config.ts, expo-splash-screen).
 const SPLASH_LOGO = require('../../../assets/images/splash-logo.png');

@@ -125,6 +125,19 @@ describe('SwipeRow', () => {
     expect(onOpen).not.toHaveBeenCalled();
   });
 
+  it('a flick opens a row pulled only a little', async () => {
+    const { onOpen, pan } = renderRow();
+    // 60 points at 1250 points per second carry the row 125 points on, past 156.
+    act(() => {
+      pan.begin();
+      pan.activate({ translationX: 12 });
+      pan.update({ translationX: 60 });
+      pan.end({ translationX: 60, velocityX: 1250 });
+    });
+    expect(lastTarget()).toBe(390);
+    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('right', expect.any(Function)));
+  });
+
   it('a pan that the list takes over springs back however far it went', () => {
     const { pan } = renderRow();
     act(() => {

@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StillImage } from '../../platform/picture_view';
 import { Colors } from '../colors';
 import { UsageSlideImages } from '../images';
-import { StillImage } from './still_image';
 import { usageSlideLabel } from './usage_slide_texts';
 
 /** Index of the sixth and last picture. */

@@ -1,4 +1,4 @@
-import { firstRows, nextRows, rowsNear, type GridGeometry } from './grid_window';
+import { firstRows, nextRows, rowsNear, type GridGeometry } from './window';
 
 // A 390 px wide grid: rows 243.75 px high, a 700 px view, a 100 px header.
 const at = (offset: number, viewLength = 700): GridGeometry => ({

@@ -1,5 +1,7 @@
-// What the two-column grid list takes, on phones (a virtualised FlatList) and in the web preview
-// (rows of fixed height placed by their offset).
+// The two-column windowed list of the article grids, whose rows all have one height. Phones use
+// the toolkit's virtualised FlatList (index.tsx); the web preview places rows by their offset and
+// draws only those near the view (index.web.tsx, window.ts), which keeps a long scroll within its
+// frame budget there. Both forms take these props.
 
 import type { ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';

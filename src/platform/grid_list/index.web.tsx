@@ -1,7 +1,7 @@
-// The grid's list in the web preview: a scroll view holding rows of two cells, each placed by its
-// offset (every row has the same height), of which only the rows near the view are drawn. Rows are
-// added and dropped a screen's worth at a time, drawn at a lower priority than the scroll itself;
-// each row is laid out and painted on its own.
+// Web preview: a scroll view holding rows of two cells, each placed by its offset (every row has
+// the same height), of which only the rows near the view are drawn. Rows are added and dropped a
+// screen's worth at a time, drawn at a lower priority than the scroll itself; each row is laid out
+// and painted on its own.
 
 import { Fragment, memo, startTransition, useRef, useState, type ReactElement } from 'react';
 import {
@@ -13,8 +13,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { GridListProps } from './grid_list_types';
-import { firstRows, nextRows, type GridGeometry, type RowRange } from './grid_window';
+import type { GridListProps } from './types';
+import { firstRows, nextRows, type GridGeometry, type RowRange } from './window';
+
+export type { GridListProps } from './types';
 
 const DEFAULT_WINDOW_SIZE = 21;
 const DEFAULT_INITIAL_CELLS = 10;

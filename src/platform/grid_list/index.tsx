@@ -1,9 +1,11 @@
-// The grid's list on phones: a virtualised FlatList of two columns whose rows it never measures.
+// Phones: a virtualised FlatList of two columns whose rows it never measures.
 
 import { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
-import type { GridListProps } from './grid_list_types';
+import type { GridListProps } from './types';
+
+export type { GridListProps } from './types';
 
 export function GridList<T extends { key: string }>({
   items,

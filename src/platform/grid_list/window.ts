@@ -1,6 +1,6 @@
-// Which rows of a grid of fixed-height rows the web preview's grid keeps drawn. Every row has the
-// same height, so the rows near the screen follow from the scroll offset alone: the grid draws the
-// rows within `windowSize / 2` screens of the view (as the phones' virtualised list does) and
+// Which rows of a grid of fixed-height rows the web preview's grid list keeps drawn. Every row has
+// the same height, so the rows near the screen follow from the scroll offset alone: the grid draws
+// the rows within `windowSize / 2` screens of the view (as the phones' virtualised list does) and
 // moves that window only when the rows near the view are no longer all drawn, so that rows are
 // added a screen's worth or more at a time rather than at every scroll event.
 

@@ -1,9 +1,61 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GridList } from './grid_list.web';
+import * as phone from '.';
+import * as web from './index.web';
+import type { GridListProps } from './types';
+
+type Item = { key: string };
+
+function gridProps(count: number, overrides: Partial<GridListProps<Item>> = {}) {
+  return {
+    items: Array.from({ length: count }, (_, i) => ({ key: `item-${i}` })),
+    revision: 0,
+    renderItem: (item: Item) => <Text>{item.key}</Text>,
+    rowLength: 500,
+    headerLength: 40,
+    header: <Text>見出し</Text>,
+    onScroll: jest.fn(),
+    onContentSizeChange: jest.fn(),
+    initialNumToRender: 4,
+    accessibilityLabel: '記事一覧',
+    testID: 'grid',
+    ...overrides,
+  } satisfies GridListProps<Item>;
+}
+
+describe.each([
+  ['phones', phone.GridList],
+  ['the web preview', web.GridList],
+])('the grid list on %s', (_form, GridList) => {
+  it('draws the header, then the first cells in rows of two, and names itself', () => {
+    render(<GridList {...gridProps(30)} />);
+    expect(screen.getByText('見出し')).toBeTruthy();
+    for (let i = 0; i < 4; i++) expect(screen.getByText(`item-${i}`)).toBeTruthy();
+    expect(screen.queryByText('item-29')).toBeNull();
+    expect(screen.getByLabelText('記事一覧')).toBe(screen.getByTestId('grid'));
+  });
+
+  it('hands on its scrolls and the gesture handlers it is given', () => {
+    const onTouchStart = jest.fn();
+    const props = gridProps(30, { gestureProps: { onTouchStart } });
+    render(<GridList {...props} />);
+    const scroll = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        layoutMeasurement: { width: 390, height: 700 },
+        contentSize: { width: 390, height: 8000 },
+      },
+    };
+    fireEvent.scroll(screen.getByTestId('grid'), scroll);
+    fireEvent(screen.getByTestId('grid'), 'touchStart', { nativeEvent: {} });
+    expect(props.onScroll).toHaveBeenCalledWith(expect.objectContaining(scroll));
+    expect(onTouchStart).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe("the preview's grid list", () => {
+  const GridList = web.GridList;
   const items = Array.from({ length: 80 }, (_, i) => ({ key: `item-${i}` }));
 
   function renderGrid(rowLength: number) {
