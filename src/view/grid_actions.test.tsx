@@ -32,8 +32,8 @@ jest.mock('./parts/article_cell', () => {
 
 // Every drawing of a grid's list, by the list's test id.
 const mockListsDrawn = new Map<string, number>();
-jest.mock('./parts/grid_list', () => {
-  const actual = jest.requireActual('./parts/grid_list');
+jest.mock('../platform/grid_list', () => {
+  const actual = jest.requireActual('../platform/grid_list');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
