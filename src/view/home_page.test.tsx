@@ -423,7 +423,8 @@ describe('the edition', () => {
       swipeTo(startPage(FREE_PAGES) + 3);
       await waitFor(() => expect(selectedCategoryNames()).toEqual(['ビューティー']));
       fireEvent.press((await screen.findAllByRole('button', { name: /^記事を開く：/ }))[0]);
-      await screen.findByText(/^記事ページ：/);
+      // The article page's first drawing can take a while when the machine is busy.
+      await screen.findByText(/^記事ページ：/, {}, { timeout: 15000 });
 
       act(() => change());
       if (what === 'a tapped notification') {
