@@ -301,17 +301,13 @@ export const favoritesStore = new FavoritesStore();
  * The mark a cell draws for `article`; the component redraws when it changes, and only then.
  */
 export function useFavoriteMark(article: MarkedRecord): FavoriteMark {
-  const favorite = useSyncExternalStore(
-    favoritesStore.subscribe,
-    () => favoritesStore.markOf(article).favorite,
-    () => favoritesStore.markOf(article).favorite,
-  );
-  const total = useSyncExternalStore(
-    favoritesStore.subscribe,
-    () => favoritesStore.markOf(article).total,
-    () => favoritesStore.markOf(article).total,
-  );
-  return useMemo(() => ({ favorite, total }), [favorite, total]);
+  // One subscription per cell: the mark as one text, equal while the mark is.
+  const mark = () => {
+    const { favorite, total } = favoritesStore.markOf(article);
+    return `${favorite ? '+' : '-'}${total}`;
+  };
+  const text = useSyncExternalStore(favoritesStore.subscribe, mark, mark);
+  return useMemo(() => ({ favorite: text[0] === '+', total: Number(text.slice(1)) }), [text]);
 }
 
 /** The kept favourites, newest first; read from the file when first asked for. */

@@ -422,9 +422,12 @@ describe('the edition', () => {
       await renderCachedHome();
       swipeTo(startPage(FREE_PAGES) + 3);
       await waitFor(() => expect(selectedCategoryNames()).toEqual(['ビューティー']));
-      fireEvent.press((await screen.findAllByRole('button', { name: /^記事を開く：/ }))[0]);
-      // The article page's first drawing can take a while when the machine is busy.
-      await screen.findByText(/^記事ページ：/, {}, { timeout: 15000 });
+      // An article of the category page on screen is open.
+      const category = server().store.categoriesOf('free')[2];
+      const grid = await screen.findByTestId(`home-grid-free-${category.term_id}`);
+      const [card] = await cardsOf(grid);
+      fireEvent.press(within(card).getByRole('button', { name: /^記事を開く：/ }));
+      await screen.findByText(/^記事ページ：/);
 
       act(() => change());
       if (what === 'a tapped notification') {

@@ -200,10 +200,10 @@ export function HomePage({ route, navigation }: HomePageProps) {
   }, []);
 
   // A change of the edition shown, wherever it was made (this page's buttons, the swipe onto
-  // "Special", the tab shell's switch button), is taken in here: the Home tab goes back one page,
-  // and the row is drawn anew at the newest articles of the new edition (when the row is made,
-  // above: it belongs to the edition it was made for).
-  useEffect(() => editionStore.subscribe(pop), [pop]);
+  // "Special", the tab shell's switch button), is taken in here: the Home tab goes back one page
+  // (once, by its first page), and the row is drawn anew at the newest articles of the new
+  // edition (when the row is made, above: it belongs to the edition it was made for).
+  useEffect(() => (tabRoot ? editionStore.subscribe(pop) : undefined), [pop, tabRoot]);
 
   // The reader changed the page by a swipe, or an animation passed or reached a page.
   const onPageShown = (page: number) => {
