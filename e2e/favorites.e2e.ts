@@ -1,13 +1,21 @@
 // Journeys of the Favorite tab: articles starred on the Home tab listed by the date they were
-// added, the order kept across a restart, a swipe that removes one with the server told, and edit
-// mode deleting several at once without the server.
+// added, the order kept across a restart, a finger's swipe that removes one with the server told
+// (a finger moving up or down moves no row), and edit mode deleting several at once without the
+// server. The reader's hand is a finger: every tap and swipe is a touch.
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, openApp, saveScreenshot, testIdNumbers, withPreview } from './harness';
+import {
+  eventually,
+  openApp,
+  putFinger,
+  saveScreenshot,
+  testIdNumbers,
+  withPreview,
+} from './harness';
 
 const preview = withPreview();
 
@@ -22,14 +30,14 @@ async function rowTitles(page: Page): Promise<string[]> {
 }
 
 async function openFavoriteTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'お気に入り' }).click();
+  await page.getByRole('tab', { name: 'お気に入り' }).tap();
   await page.getByText('お気に入り', { exact: false }).first().waitFor();
   await page.getByTestId('favorite-order-dropdown').waitFor();
 }
 
 async function chooseOrder(page: Page, order: '追加順' | '追加逆順'): Promise<void> {
-  await page.getByTestId('favorite-order-dropdown').click();
-  await page.getByRole('menuitem', { name: order }).click();
+  await page.getByTestId('favorite-order-dropdown').tap();
+  await page.getByRole('menuitem', { name: order }).tap();
 }
 
 describe('favourites', () => {
@@ -48,7 +56,7 @@ describe('favourites', () => {
     const cells = (await testIdNumbers(grid, 'home-cell-')).slice(0, 3);
     for (const id of cells) {
       const star = grid.getByTestId(`favorite-button-${id}`);
-      await star.click();
+      await star.tap();
       await eventually(
         async () => (await star.getAttribute('aria-label')) === 'お気に入り：オン',
         `the star of ${id}`,
@@ -96,17 +104,27 @@ describe('favourites', () => {
     const row = page.getByTestId(`favorite-row-${target.id}`);
     const box = await row.boundingBox();
     assert.ok(box);
-    // From the picture, to the right: the whole row takes the swipe, the picture included.
+    // Down first, then sideways: the list's move, not the row's.
+    const wrongWay = await putFinger(page, box.x + 200, box.y + 30);
+    await wrongWay.moveTo(box.x + 200, box.y + 70, 4);
+    await wrongWay.moveTo(box.x + 320, box.y + 70, 6);
+    await wrongWay.lift();
+    await page.waitForTimeout(500);
+    assert.equal((await row.boundingBox())?.x, box.x, 'the row stays in place');
+    assert.equal(
+      preview.server.requests.filter((r) => r.path.includes('favorite_delete')).length,
+      0,
+    );
+    // A finger from the picture, to the right: the whole row takes the swipe, the picture
+    // included, and follows the finger.
     const x = box.x + 60;
     const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) {
-      await page.mouse.move(x + step * 30, y);
-      await page.waitForTimeout(16);
-    }
+    const finger = await putFinger(page, x, y);
+    await finger.moveTo(x + 240, y, 8);
+    const moved = await row.boundingBox();
+    assert.ok(moved && moved.x - box.x > 150, `the row follows the finger (${moved?.x})`);
     await saveScreenshot(page, 'favorites-swiping');
-    await page.mouse.up();
+    await finger.lift();
 
     await eventually(
       async () => preview.server.requests.some((r) => r.path.startsWith('/api/favorite_delete/')),
@@ -137,13 +155,15 @@ describe('favourites', () => {
     const held = preview.server.favoritesOf(DEVICE_ID);
     preview.server.clearRequests();
 
-    await page.getByRole('button', { name: '編集', exact: true }).click();
+    await page.getByRole('button', { name: '編集', exact: true }).tap();
     // (In the browser the checkbox carries no name of its own: it is found in its row.)
     for (const article of starred.filter((a) => a !== starred[1])) {
-      await page.getByTestId(`favorite-row-${article.id}`).getByRole('checkbox').check();
+      const checkbox = page.getByTestId(`favorite-row-${article.id}`).getByRole('checkbox');
+      await checkbox.tap();
+      await eventually(async () => checkbox.isChecked(), `the mark of ${article.id}`);
     }
     await saveScreenshot(page, 'favorites-editing');
-    await page.getByRole('button', { name: '削 除' }).click();
+    await page.getByRole('button', { name: '削 除' }).tap();
 
     await page.getByText('ここでまとめて見ることができます。', { exact: false }).waitFor();
     assert.equal(await page.getByRole('button', { name: '編集', exact: true }).count(), 1);

@@ -181,6 +181,8 @@ export async function openApp(preview: Preview, options: OpenOptions = {}): Prom
       'velmora.device_id': deviceId,
     };
     await context.addInitScript((values: Record<string, string>) => {
+      // A page of no origin (the blank page a Back can lead to) has no storage.
+      if (window.location.origin === 'null') return;
       for (const [key, value] of Object.entries(values)) {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
       }
@@ -289,6 +291,64 @@ export async function testIdNumbers(scope: Page | Locator, prefix: string): Prom
       (nodes, p) => nodes.map((node) => Number(node.getAttribute('data-testid')?.slice(p.length))),
       prefix,
     );
+}
+
+export interface FingerMove {
+  /** Where the finger is laid on the screen. */
+  x: number;
+  y: number;
+  /** How far it moves, in `steps` moves a frame apart. */
+  dx?: number;
+  dy?: number;
+  steps?: number;
+  /** How long it rests where it ends before it is lifted: a resting finger does not fling. */
+  restMs?: number;
+}
+
+/** A finger held on the phone's screen. */
+export interface Finger {
+  /** Moves it to (x, y) in `steps` moves a frame apart. */
+  moveTo(x: number, y: number, steps?: number): Promise<void>;
+  /** Lifts it off the screen. */
+  lift(): Promise<void>;
+}
+
+/**
+ * Lays a finger on the phone's screen at (x, y). Its moves are the screen's touch events
+ * (chromium's touch input): the page sees touches and touch pointers, never the mouse.
+ */
+export async function putFinger(page: Page, x: number, y: number): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x, y };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    async moveTo(toX, toY, steps = 10) {
+      const from = at;
+      for (let step = 1; step <= steps; step += 1) {
+        at = {
+          x: from.x + ((toX - from.x) * step) / steps,
+          y: from.y + ((toY - from.y) * step) / steps,
+        };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+        await page.waitForTimeout(16);
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger laid at (x, y), moved by (dx, dy), rested for a moment when asked, and lifted. */
+export async function fingerDrag(
+  page: Page,
+  { x, y, dx = 0, dy = 0, steps = 10, restMs = 0 }: FingerMove,
+): Promise<void> {
+  const finger = await putFinger(page, x, y);
+  await finger.moveTo(x + dx, y + dy, steps);
+  if (restMs > 0) await page.waitForTimeout(restMs);
+  await finger.lift();
 }
 
 /** The article searches the server received (feeds and keywords), as their query members. */

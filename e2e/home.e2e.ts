@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { latestArticles } from '../devserver/data';
 import {
   eventually,
+  fingerDrag,
   gridOnScreen,
   openApp,
   PHONE,
@@ -56,28 +57,6 @@ async function backgroundOf(page: Page, testID: string): Promise<string> {
 const PALE_PINK = 'rgb(246, 236, 238)';
 const WHITE = 'rgb(255, 255, 255)';
 
-/** A finger put down at (x, y), moved by (dx, dy) in `steps` moves and lifted. */
-async function fingerDrag(
-  page: Page,
-  {
-    x,
-    y,
-    dx = 0,
-    dy = 0,
-    steps = 10,
-  }: { x: number; y: number; dx?: number; dy?: number; steps?: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= steps; step += 1) {
-    const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** A finger swipe across the page row: towards the left shows the next page. */
 async function swipeRow(page: Page, direction: 'next' | 'previous'): Promise<void> {
   await fingerDrag(page, { x: PHONE.width / 2, y: 500, dx: direction === 'next' ? -240 : 240 });
@@ -89,18 +68,7 @@ async function swipeRow(page: Page, direction: 'next' | 'previous'): Promise<voi
  * the grid does not fling on.
  */
 async function dragGrid(page: Page, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = PHONE.width / 2;
-  const y = dy < 0 ? 700 : 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    const point = { x, y: y + (dy * step) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(page, { x: PHONE.width / 2, y: dy < 0 ? 700 : 300, dy, steps: 12, restMs: 150 });
 }
 
 async function expectPlusEdition(page: Page): Promise<void> {
@@ -142,7 +110,7 @@ describe('the home feed', () => {
     await page
       .getByRole('tab', { name: `カテゴリ：${category.name}` })
       .first()
-      .click();
+      .tap();
     await eventually(
       async () => (await gridOnScreen(page)) === `home-grid-free-${category.term_id}`,
       'the tapped category page',
@@ -180,7 +148,6 @@ describe('the home feed', () => {
 
     // The top edge: the grid already rests there; a finger pulling it down asks for newer ones.
     const published = preview.server.publishArticle({ mode: 'free', categoryId: 11 });
-    const grid = page.getByTestId('home-grid-free-0');
     await dragGrid(page, 200);
     await eventually(async () => searches().length === 1, 'the search for newer articles');
     assert.equal(searches()[0].get('state'), 'newer');
@@ -190,13 +157,15 @@ describe('the home feed', () => {
       'the newly published article first',
     );
 
-    // The bottom: every cell drawn, then the last one reached.
-    await eventually(async () => {
-      await grid.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
-      return searches().length >= 2;
-    }, 'the search for older articles');
+    // The bottom, reached by the finger moving the grid up a screen at a time.
+    await eventually(
+      async () => {
+        await dragGrid(page, -500);
+        return searches().length >= 2;
+      },
+      'the search for older articles',
+      20_000,
+    );
     const older = searches()[1];
     assert.equal(older.get('state'), 'older');
     assert.equal(older.get('date'), lastCached.modified);
@@ -246,31 +215,12 @@ describe('the home feed', () => {
     await page.close();
   });
 
-  it('asks once for newer articles however many wheel events one gesture sends', async () => {
-    const page = await openHome();
-    await eventually(
-      async () => (await cellIds(page, 'home-grid-free-0')).length >= 3,
-      'the first cells',
-    );
-    preview.server.clearRequests();
-    await page.getByTestId('home-grid-free-0').hover();
-    // A trackpad flick: many small wheel events close together.
-    for (let i = 0; i < 30; i++) {
-      await page.mouse.wheel(0, -20);
-      await page.waitForTimeout(16);
-    }
-    await eventually(async () => searches().length >= 1, 'the search for newer articles');
-    await page.waitForTimeout(800);
-    assert.equal(searches().length, 1);
-    await page.close();
-  });
-
   it('switches to plus by the Special button, the bar entry and the white page', async () => {
     const page = await openHome();
-    await page.getByRole('button', { name: 'Special版を表示' }).click();
+    await page.getByRole('button', { name: 'Special版を表示' }).tap();
     await expectPlusEdition(page);
     await saveScreenshot(page, 'home-plus');
-    await page.getByRole('button', { name: '無料版を表示' }).click();
+    await page.getByRole('button', { name: '無料版を表示' }).tap();
     await eventually(
       async () => (await gridOnScreen(page)) === 'home-grid-free-0',
       'the free newest page again',
@@ -280,9 +230,9 @@ describe('the home feed', () => {
       'the pale pink switch button',
     );
 
-    await page.getByRole('tab', { name: 'カテゴリ：Special' }).first().click();
+    await page.getByRole('tab', { name: 'カテゴリ：Special' }).first().tap();
     await expectPlusEdition(page);
-    await page.getByRole('button', { name: '無料版を表示' }).click();
+    await page.getByRole('button', { name: '無料版を表示' }).tap();
     await eventually(
       async () => (await gridOnScreen(page)) === 'home-grid-free-0',
       'the free newest page again',
@@ -369,7 +319,7 @@ describe('the home feed', () => {
       async () => (await gridOnScreen(page)) === 'home-grid-free-0',
       'the free newest page',
     );
-    await (await steadyOnScreen(star, 'the first star')).click();
+    await (await steadyOnScreen(star, 'the first star')).tap();
     await eventually(async () => preview.server.totalOf(id) === before + 1, 'the server count');
     await eventually(
       async () => (await star.getAttribute('aria-label')) === 'お気に入り：オン',

@@ -43,7 +43,7 @@ describe('from the home feed into an article', () => {
     const cell = page
       .getByTestId('home-grid-free-0')
       .getByRole('button', { name: `記事を開く：${article.title}` });
-    await (await steadyOnScreen(cell, 'the cell')).click();
+    await (await steadyOnScreen(cell, 'the cell')).tap();
     const frame = await articleFrame(page, path);
     assert.equal(await frame.locator('#article-title').innerText(), article.title);
 
@@ -58,7 +58,7 @@ describe('from the home feed into an article', () => {
 
     // The star of the article page adds the favourite on the server.
     const pageStar = page.getByTestId('article-bar').getByTestId(`favorite-button-${article.id}`);
-    await pageStar.click();
+    await pageStar.tap();
     await eventually(
       async () => preview.server.totalOf(article.id) === before + 1,
       'the server count',
@@ -70,7 +70,7 @@ describe('from the home feed into an article', () => {
     );
 
     // "share://" goes to the share sheet, the page stays.
-    await frame.locator('#share-link').click();
+    await frame.locator('#share-link').tap();
     await eventually(
       async () =>
         (await page.evaluate(
@@ -91,7 +91,7 @@ describe('from the home feed into an article', () => {
         route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
       );
     const popup = page.context().waitForEvent('page');
-    await frame.locator('#outside-link').click();
+    await frame.locator('#outside-link').tap();
     const opened = await popup;
     await opened.waitForLoadState();
     assert.ok(opened.url().startsWith('https://example.com/velmora/free/'), opened.url());
@@ -100,13 +100,13 @@ describe('from the home feed into an article', () => {
 
     // Another article of the magazine opens in the same web view.
     const otherId = await frame.locator('#link-free-article').getAttribute('data-article-id');
-    await frame.locator('#link-free-article').click();
+    await frame.locator('#link-free-article').tap();
     await articleFrame(page, `/static/free/article/${otherId}.html`);
 
     // Back: first through the web view's own history, then out of the article page.
-    await page.getByRole('button', { name: '戻る' }).click();
+    await page.getByRole('button', { name: '戻る' }).tap();
     await articleFrame(page, path);
-    await page.getByRole('button', { name: '戻る' }).click();
+    await page.getByRole('button', { name: '戻る' }).tap();
     await page.getByTestId('home-page-row').waitFor();
     await eventually(
       async () => (await cellStar.getAttribute('aria-label')) === 'お気に入り：オン',

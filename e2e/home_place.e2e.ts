@@ -97,7 +97,7 @@ async function openFirstVisibleArticle(page: Page, grid: Locator): Promise<void>
     }
     return false;
   }, 'a cell fully on screen');
-  await found.cell?.click();
+  await found.cell?.tap();
 }
 
 async function articleShown(page: Page): Promise<void> {
@@ -105,7 +105,7 @@ async function articleShown(page: Page): Promise<void> {
 }
 
 async function closeArticle(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '戻る' }).last().click();
+  await page.getByRole('button', { name: '戻る' }).last().tap();
 }
 
 describe("the feed keeps the reader's place", () => {
@@ -135,7 +135,7 @@ describe("the feed keeps the reader's place", () => {
       await page
         .getByRole('tab', { name: `カテゴリ：${category.name}` })
         .first()
-        .click();
+        .tap();
       const grid = page.getByTestId(`home-grid-free-${category.term_id}`);
       await eventually(
         async () => (await gridOnScreen(page)) === `home-grid-free-${category.term_id}`,
@@ -161,12 +161,12 @@ describe("the feed keeps the reader's place", () => {
       await saveScreenshot(page, `home-place-${platform}`);
 
       // Another edition and back: the newest articles of free, "新着" centred, cards drawn.
-      await page.getByRole('button', { name: 'Special版を表示' }).click();
+      await page.getByRole('button', { name: 'Special版を表示' }).tap();
       await eventually(
         async () => (await gridOnScreen(page)) === 'home-grid-plus-0',
         'the plus feed',
       );
-      await page.getByRole('button', { name: '無料版を表示' }).click();
+      await page.getByRole('button', { name: '無料版を表示' }).tap();
       await eventually(
         async () => (await gridOnScreen(page)) === 'home-grid-free-0',
         'the free feed again',

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   eventually,
+  fingerDrag,
   openApp,
   saveScreenshot,
   searchRequests,
@@ -42,20 +43,11 @@ async function dragGrid(page: Page, dy: number): Promise<void> {
   if (!box) throw new Error('no result grid on screen');
   const x = box.x + box.width / 2;
   const y = dy < 0 ? box.y + box.height - 40 : box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    const point = { x, y: y + (dy * step) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(page, { x, y, dy, steps: 12, restMs: 150 });
 }
 
 async function openSearchTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByRole('tab', { name: '検索' }).tap();
   await page.getByText('キーワード検索').waitFor();
 }
 
@@ -81,7 +73,7 @@ describe('keyword search', () => {
     // A star in a result cell adds the favourite (and opens nothing).
     const [firstId] = await resultIds(page);
     const star = page.getByTestId('search-grid').getByTestId(`favorite-button-${firstId}`);
-    await star.click();
+    await star.tap();
     await eventually(
       async () => (await star.getAttribute('aria-label')) === 'お気に入り：オン',
       'the star on',
@@ -89,12 +81,15 @@ describe('keyword search', () => {
     assert.deepEqual(preview.server.favoritesOf('E2E-DEVICE-0001'), [firstId]);
     assert.equal(await page.getByText('この記事をシェアする').count(), 0);
 
-    // Reaching the bottom of the grid asks for the next page, which the grid then shows.
-    const grid = page.getByTestId('search-grid');
-    await grid.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await eventually(async () => searches().length === 2, 'the search for older results');
+    // Reaching the bottom of the grid by finger asks for the next page, which the grid then shows.
+    await eventually(
+      async () => {
+        await dragGrid(page, -500);
+        return searches().length === 2;
+      },
+      'the search for older results',
+      20_000,
+    );
     assert.equal(searches()[1].get('state'), 'older');
     assert.ok(searches()[1].get('date'), 'older results are asked for below a date');
     const stored = () =>
@@ -102,17 +97,20 @@ describe('keyword search', () => {
         JSON.parse(localStorage.getItem('velmora.documents/searched_articles.json') ?? '[]'),
       ) as Promise<{ id: number }[]>;
     await eventually(async () => (await stored()).length === 20, 'twenty stored results');
-    await grid.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
+    // On down through them: arriving at the bottom again asks for one more page.
+    const lastOlder = (await stored())[19].id;
+    let lastOlderDrawn = false;
     await eventually(
-      async () => (await resultIds(page)).includes((await stored())[19].id),
-      'the last of the older results drawn',
+      async () => {
+        lastOlderDrawn ||= (await resultIds(page)).includes(lastOlder);
+        if (searches().length === 3) return true;
+        await dragGrid(page, -500);
+        return false;
+      },
+      'one more search at the bottom',
+      20_000,
     );
-    // Turning the wheel further down at the bottom asks for one more page.
-    await grid.hover();
-    await page.mouse.wheel(0, 400);
-    await eventually(async () => searches().length === 3, 'one more search from the wheel');
+    assert.ok(lastOlderDrawn, 'the last of the older results drawn on the way');
     assert.equal(searches()[2].get('state'), 'older');
     await saveScreenshot(page, 'search-older');
     await eventually(async () => (await stored()).length === 30, 'thirty stored results');
@@ -175,8 +173,8 @@ describe('keyword search', () => {
     await eventually(async () => (await resultIds(page)).length > 0, 'the stored results');
 
     await page.getByRole('button', { name: 'キーワードを消去' }).waitFor({ state: 'detached' });
-    await keywordField(page).click();
-    await page.getByRole('button', { name: 'キーワードを消去' }).click();
+    await keywordField(page).tap();
+    await page.getByRole('button', { name: 'キーワードを消去' }).tap();
     assert.equal(await keywordField(page).inputValue(), '');
     await keywordField(page).press('Enter');
     await eventually(

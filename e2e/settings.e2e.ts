@@ -14,7 +14,7 @@ const preview = withPreview();
 const DEVICE_ID = 'E2E-SETTINGS-0001';
 
 async function openSettingTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('tab', { name: '設定' }).tap();
   await settingsList(page).waitFor();
 }
 
@@ -36,7 +36,7 @@ async function storedPreference(page: Page, key: string): Promise<unknown> {
 }
 
 async function backToList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '戻る' }).last().click();
+  await page.getByRole('button', { name: '戻る' }).last().tap();
   await eventually(async () => settingsList(page).isVisible(), 'the settings list');
 }
 
@@ -59,14 +59,14 @@ describe('the settings list', () => {
       '利用規約',
       'プライバシーポリシー',
     ]) {
-      await page.getByRole('button', { name: row, exact: true }).click();
+      await page.getByRole('button', { name: row, exact: true }).tap();
       await waitForTitle(page, row);
       // Pages of the Setting tab stay under the tab bar.
       assert.ok(await page.getByRole('tab', { name: '設定' }).isVisible(), `${row}: tab bar shown`);
       await backToList(page);
     }
 
-    await page.getByRole('button', { name: 'アプリの使い方を見る', exact: true }).click();
+    await page.getByRole('button', { name: 'アプリの使い方を見る', exact: true }).tap();
     await page.getByTestId('usage-page').waitFor();
     assert.equal(await storedPreference(page, 'usage_done'), true, 'the first-run flag stays');
   });
@@ -82,13 +82,13 @@ describe('the company page', () => {
   it('replaces itself with the contact page, and back returns to the list', async () => {
     const page = await openApp(preview, { firstRunDone: true, ads: 'off' });
     await openSettingTab(page);
-    await page.getByRole('button', { name: '運営会社について', exact: true }).click();
+    await page.getByRole('button', { name: '運営会社について', exact: true }).tap();
     await waitForTitle(page, '運営会社について');
     const frame = page.frameLocator('[data-testid="information-web-view-frame"]').last();
     await frame.getByRole('heading', { name: '運営会社について', exact: true }).waitFor();
     await saveScreenshot(page, 'settings-company');
 
-    await frame.locator('#link-contact').click();
+    await frame.locator('#link-contact').tap();
     await waitForTitle(page, 'お問い合わせ');
     const contact = page.frameLocator('[data-testid="information-web-view-frame"]').last();
     await contact.getByRole('heading', { name: 'お問い合わせ', exact: true }).waitFor();
@@ -105,7 +105,7 @@ describe('the company page', () => {
   it('shows the public contact page in a full-page view on Android', async () => {
     const page = await openApp(preview, { firstRunDone: true, ads: 'off', platform: 'android' });
     await openSettingTab(page);
-    await page.getByRole('button', { name: 'お問い合わせ', exact: true }).click();
+    await page.getByRole('button', { name: 'お問い合わせ', exact: true }).tap();
     await waitForTitle(page, 'お問い合わせ');
     const frame = page.frameLocator('[data-testid="information-full-page-frame"]').last();
     await frame.locator('#page-title').waitFor();
@@ -121,7 +121,7 @@ describe('the notification settings', () => {
     preview.server.reset();
     const page = await openApp(preview, { firstRunDone: true, ads: 'off', deviceId: DEVICE_ID });
     await openSettingTab(page);
-    await page.getByRole('button', { name: 'プッシュ通知設定', exact: true }).click();
+    await page.getByRole('button', { name: 'プッシュ通知設定', exact: true }).tap();
     await waitForTitle(page, 'プッシュ通知設定');
     const labels = ['7時半', '12時半', '19時半', '22時半'];
     // One switch per slot, found by its name as a screen reader finds it, carrying its state.
@@ -135,7 +135,7 @@ describe('the notification settings', () => {
       assert.equal(await slot(label).isChecked(), true, `${label} on at first`);
     }
 
-    await slot('12時半').click();
+    await slot('12時半').tap();
     await eventually(
       async () => (await storedPreference(page, 'notification_time2')) === false,
       'the accepted flip stored',
@@ -146,7 +146,7 @@ describe('the notification settings', () => {
     assert.equal(await slot('12時半').isChecked(), false);
 
     preview.server.setFault('/api/notification/', 'refuse');
-    await slot('22時半').click();
+    await slot('22時半').tap();
     await eventually(async () => (await slot('22時半').isChecked()) === true, 'the switch back on');
     assert.deepEqual(preview.server.slotsOf(DEVICE_ID), [true, false, true, true]);
     assert.equal(await storedPreference(page, 'notification_time4'), true);
@@ -160,14 +160,14 @@ describe('the notices', () => {
     preview.server.reset();
     const page = await openApp(preview, { firstRunDone: true, ads: 'off' });
     await openSettingTab(page);
-    await page.getByRole('button', { name: 'お知らせ', exact: true }).click();
+    await page.getByRole('button', { name: 'お知らせ', exact: true }).tap();
     await waitForTitle(page, 'お知らせ');
     const first = preview.server.store.data.news[0];
     const header = page.getByRole('button', { name: `${first.title}を開く` });
     await header.waitFor();
     assert.equal(await heightOf(page, 'news-row-0'), 60);
 
-    await header.click();
+    await header.tap();
     await eventually(async () => (await heightOf(page, 'news-row-0')) > 76, 'the row opened');
     await page.waitForTimeout(300);
     const opened = await heightOf(page, 'news-row-0');
@@ -175,7 +175,7 @@ describe('the notices', () => {
     assert.ok(await text.isVisible(), 'the notice text shows');
     await saveScreenshot(page, 'settings-notice-open');
 
-    await page.getByRole('button', { name: `${first.title}を閉じる` }).click();
+    await page.getByRole('button', { name: `${first.title}を閉じる` }).tap();
     await eventually(async () => (await heightOf(page, 'news-row-0')) === 60, 'the row closed');
     assert.ok(opened > 76, `opened to ${opened}`);
   });

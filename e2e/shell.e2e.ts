@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import {
   eventually,
+  fingerDrag,
   heightOf,
   openApp,
   PHONE,
@@ -65,18 +66,26 @@ function startButton(page: Page) {
   return page.getByRole('button', { name: 'はじめる' });
 }
 
-/** Swipes the guide sideways (a horizontal wheel over the pager) until `slide` is shown. */
+/** The slide the guide shows (0 for the first), as its dots read it out. */
+async function shownSlide(page: Page): Promise<number> {
+  const label = await page.getByLabel(/^\d \/ 6$/).getAttribute('aria-label');
+  return Number(label?.split(' / ')[0]) - 1;
+}
+
+/** Swipes the guide sideways with a finger, a slide at a time, until `slide` is shown. */
 async function swipeTo(page: Page, slide: number) {
-  const pager = page.getByTestId('usage-pager');
-  const box = await pager.boundingBox();
+  const box = await page.getByTestId('usage-pager').boundingBox();
   assert.ok(box, 'the pager is on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const left = await pager.evaluate((element) => element.scrollLeft);
-  await page.mouse.wheel(slide * PHONE.width - left, 0);
-  await eventually(
-    async () => (await page.getByLabel(`${slide + 1} / 6`).count()) === 1,
-    `slide ${slide + 1}`,
-  );
+  for (let shown = await shownSlide(page); shown !== slide; shown = await shownSlide(page)) {
+    const onward = shown < slide;
+    await fingerDrag(page, {
+      x: box.x + box.width * (onward ? 0.8 : 0.2),
+      y: box.y + box.height / 2,
+      dx: box.width * (onward ? -0.6 : 0.6),
+    });
+    const next = shown + (onward ? 1 : -1);
+    await eventually(async () => (await shownSlide(page)) === next, `slide ${next + 1}`);
+  }
 }
 
 describe('first start', () => {
@@ -120,7 +129,7 @@ describe('first start', () => {
     assert.equal(await startButton(page).isDisabled(), false, 'swiping back keeps it enabled');
     await saveScreenshot(page, 'first-start-ready');
 
-    await startButton(page).click();
+    await startButton(page).tap();
     await page.getByRole('tab', { name: 'ホーム' }).waitFor();
     const identifier = await page.evaluate(() => localStorage.getItem('velmora.device_id'));
     assert.ok(identifier);
@@ -160,7 +169,7 @@ describe('first start', () => {
     await startButton(page).waitFor();
     await swipeTo(page, 5);
     await eventually(async () => !(await startButton(page).isDisabled()), 'the start button');
-    await startButton(page).click();
+    await startButton(page).tap();
     await page.getByRole('tab', { name: 'ホーム' }).waitFor();
     assert.equal(preview.server.registrations.at(-1)?.type, 'android');
     await page.close();
@@ -176,8 +185,8 @@ describe('switch button', () => {
       button(label).evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(await colour('Special'), 'rgb(246, 236, 238)');
 
-    await page.getByRole('tab', { name: '検索' }).click();
-    await button('Special').click();
+    await page.getByRole('tab', { name: '検索' }).tap();
+    await button('Special').tap();
     await button('velmora').waitFor();
     assert.equal(await colour('velmora'), 'rgb(255, 255, 255)');
     assert.equal(
@@ -186,7 +195,7 @@ describe('switch button', () => {
     );
     await saveScreenshot(page, 'switch-plus');
 
-    await button('velmora').click();
+    await button('velmora').tap();
     await button('Special').waitFor();
     assert.equal(await colour('Special'), 'rgb(246, 236, 238)');
     await saveScreenshot(page, 'switch-free');
@@ -211,7 +220,7 @@ describe('ad stand-ins', () => {
     await sendAdEvent(page, 'FiveAdEvent', 'FiveAdTopFreeFail');
     await eventually(async () => (await freeTopBannerHeight(page)) === 1, 'the top banner at 1');
 
-    await page.getByRole('tab', { name: 'お気に入り' }).click();
+    await page.getByRole('tab', { name: 'お気に入り' }).tap();
     await adView(page, 'FiveAdFootView', '713066').first().waitFor({ state: 'attached' });
     const foot = async () => heightOf(page, 'ad-at-bottom');
     await eventually(async () => (await foot()) === 70, 'the foot banner at 70');

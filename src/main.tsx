@@ -9,9 +9,9 @@ import { startAppCrashReports } from './crash_reporting';
 import { getAppPlatform, type AppPlatform } from './platform/app_platform';
 import { holdNativeSplash } from './platform/splash';
 import { scheduleUpdateChecks } from './platform/updates';
-import { linkQuery } from './platform/link_query';
+import { linkQuery, startPath } from './platform/link_query';
 import { startSafeAreaMetrics } from './platform/safe_area';
-import { appLinking } from './view/article_links_navigation';
+import { appLinking, openArticleAtPath } from './view/article_links_navigation';
 import { Colors } from './view/colors';
 import { navigationRef, type RootStackParamList } from './view/navigation_ref';
 import {
@@ -48,12 +48,24 @@ export function appTheme(platform: 'ios' | 'android'): Theme {
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 // Article addresses of the site and the app's scheme open their article (article_links_navigation).
 let linking: ReturnType<typeof appLinking> | null = null;
+// The path the web preview was opened at, read before the container moves the address.
+let openedAt: string | null = null;
 
 /** The container's `linking`, made when the app is first drawn (it reads the build's site). */
 function rootLinking(): ReturnType<typeof appLinking> {
-  linking ??= appLinking(linkQuery);
+  if (!linking) {
+    openedAt = startPath();
+    linking = appLinking(linkQuery);
+  }
   return linking;
 }
+
+/**
+ * The root stack at start is the tab shell alone, whatever address the app was opened at: an
+ * article address opens its page above the shell once the first page is drawn, so that back from
+ * it shows the shell.
+ */
+const START_STATE = { routes: [{ name: 'Tabs' as const }] };
 const TabShellPage = coverable(TabPage);
 
 /** The root stack: the tab shell first, and every page above it (covering the tab bar). */
@@ -74,11 +86,13 @@ function RootNavigator() {
   );
 }
 
-let updateChecksStarted = false;
+let started = false;
 
-function startUpdateChecks(): void {
-  if (updateChecksStarted) return;
-  updateChecksStarted = true;
+/** Once the first page is drawn: the article the preview was opened at, then the update checks. */
+function onFirstPage(): void {
+  if (started) return;
+  started = true;
+  if (openedAt !== null) openArticleAtPath(openedAt);
   scheduleUpdateChecks();
 }
 
@@ -100,8 +114,9 @@ export function VelmoraApp({ platform = getAppPlatform() }: VelmoraAppProps) {
           <NavigationContainer
             ref={navigationRef}
             linking={rootLinking()}
+            initialState={START_STATE}
             // Updates are looked for once the first page is drawn, never before.
-            onReady={startUpdateChecks}
+            onReady={onFirstPage}
             theme={appTheme(platform)}
             documentTitle={{ formatter: () => APP_TITLE }}
           >

@@ -10,6 +10,7 @@ import { setContentBaseUrl, setSiteOrigin } from '../platform/config';
 import { setIncomingLinks, type IncomingLinks } from '../platform/incoming_links';
 import { currentTestPlatform } from '../../test/platform';
 import { categoriesStore } from '../state/categories_store';
+import { openArticleAtPath } from './article_links_navigation';
 import { navigationRef } from './navigation_ref';
 
 jest.mock(
@@ -89,5 +90,21 @@ describe('an article address handed over by the system', () => {
     await waitFor(() =>
       expect(rootPages()).toEqual(['Tabs', '/ArticlePage free/7', '/ArticlePage free/8']),
     );
+  });
+});
+
+describe('the path the web preview was opened at', () => {
+  it("opens an article's page above the shell once the first page is drawn, and nothing for other paths", async () => {
+    const links = scriptedLinks(null);
+    setIncomingLinks(links);
+    render(<VelmoraApp platform="ios" />);
+    for (const path of ['/free/', '/news/3/', '/free/abc/']) openArticleAtPath(path);
+    openArticleAtPath('/plus/1414/');
+    // Pushed above the shell, which came first.
+    expect(rootPages()).toEqual(['Tabs']);
+    await act(async () => links.start());
+    await waitFor(() => expect(rootPages()).toEqual(['Tabs', '/ArticlePage plus/1414']));
+    const params = navigationRef.getRootState()?.routes[1]?.params as { url: string };
+    expect(params.url).toBe('https://content.velmora.jp/static/plus/article/1414.html');
   });
 });

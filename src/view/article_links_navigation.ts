@@ -1,7 +1,8 @@
 // How the navigation container follows the addresses that open the app (src/view/app_links.ts):
 // an article address opens that article page over the tab shell on the root stack, as a tapped
 // notification does; any other address leaves the app as it is. In the web preview the
-// browser's address follows too: an article page on top of the root stack shows its site path.
+// browser's address follows too: an article page on top of the root stack shows its site path,
+// and a preview opened at an article's path opens that article over the shell (openArticleAtPath).
 
 import {
   CommonActions,
@@ -85,6 +86,35 @@ function whenNavigationReady(): Promise<void> {
   });
 }
 
+/** Resolves once the favourites are read (or failed to be) and the first page is drawn. */
+function readyToOpen(): Promise<void> {
+  return favoritesStore
+    .load()
+    .catch(() => {})
+    .then(whenNavigationReady);
+}
+
+/**
+ * The web preview opened at a path of the site (the address readers share, "/free/1414/"): an
+ * article's path opens that article page above the tab shell once the favourites are read and the
+ * first page is drawn, as the address a phone was started with does. The shell is the first entry
+ * of the browser's history and the article the next, so the browser's Back closes the article and
+ * shows the shell, as Android's back does. Any other path opens nothing.
+ */
+export function openArticleAtPath(path: string): void {
+  const linked = articleOfPath(path);
+  if (!linked) return;
+  void readyToOpen().then(() => {
+    if (!articlePagesReachable()) return;
+    // On the root stack, as the container dispatches a link's action (a tab's own stack would
+    // take the push otherwise).
+    navigationRef.dispatch({
+      ...StackActions.push('/ArticlePage', linkedArticleParams(linked, getSiteOrigin())),
+      target: navigationRef.getRootState()?.key,
+    });
+  });
+}
+
 /** Whether the app opens `address` (an article address of the site or the app's scheme). */
 export function isAppLink(address: string): boolean {
   const host = siteHostOf(getSiteOrigin());
@@ -110,13 +140,9 @@ export function appLinking(query: () => string = () => ''): LinkingOptions<RootS
       let active = true;
       const deliver = (address: string | null) => {
         if (!address || !isAppLink(address)) return;
-        favoritesStore
-          .load()
-          .catch(() => {})
-          .then(whenNavigationReady)
-          .then(() => {
-            if (active) listener(address);
-          });
+        void readyToOpen().then(() => {
+          if (active) listener(address);
+        });
       };
       const links = getIncomingLinks();
       links.initial().then(deliver, () => {});
