@@ -1,3 +1,5 @@
+const path = require('path');
+
 // The information pages read HTML templates shipped as assets.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
@@ -27,6 +29,27 @@ config.transformer.getTransformOptions = async (...args) => {
     ...options,
     transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
   };
+};
+
+// The preview's bundle carries of the gesture library what the app uses (the favourites rows' pan
+// on the detector of the library's gesture hooks): two of the library's browser modules are
+// replaced by the app's (metro/gesture_handler_web/). Its registry of browser handlers would bring
+// every kind of gesture, and its detector the legacy gesture objects' detector; about 12 KiB of the
+// web bundle (gzip). The phones' bundles are left as they are.
+const GESTURE_LIBRARY = `${path.sep}react-native-gesture-handler${path.sep}lib${path.sep}module${path.sep}`;
+const ours = (name) => path.join(__dirname, 'metro', 'gesture_handler_web', name);
+const WEB_GESTURE_MODULES = {
+  [path.join('web', 'Gestures.js')]: ours('handlers.js'),
+  [path.join('v3', 'detectors', 'GestureDetector.js')]: ours('detector.js'),
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const at = resolved.filePath.lastIndexOf(GESTURE_LIBRARY);
+  if (at < 0) return resolved;
+  const replacement = WEB_GESTURE_MODULES[resolved.filePath.slice(at + GESTURE_LIBRARY.length)];
+  return replacement ? { type: 'sourceFile', filePath: replacement } : resolved;
 };
 
 // A second compression pass of the minifier: a little smaller still (mostly the preview's bundle;
