@@ -37,14 +37,10 @@ config.transformer.getTransformOptions = async (...args) => {
 // every kind of gesture, and its detector the legacy gesture objects' detector; about 12 KiB of the
 // web bundle (gzip). The phones' bundles are left as they are.
 const GESTURE_LIBRARY = `${path.sep}react-native-gesture-handler${path.sep}lib${path.sep}module${path.sep}`;
+const ours = (name) => path.join(__dirname, 'metro', 'gesture_handler_web', name);
 const WEB_GESTURE_MODULES = {
-  [path.join('web', 'Gestures.js')]: path.join(__dirname, 'metro', 'gesture_handler_web', 'handlers.js'),
-  [path.join('v3', 'detectors', 'GestureDetector.js')]: path.join(
-    __dirname,
-    'metro',
-    'gesture_handler_web',
-    'detector.js',
-  ),
+  [path.join('web', 'Gestures.js')]: ours('handlers.js'),
+  [path.join('v3', 'detectors', 'GestureDetector.js')]: ours('detector.js'),
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -74,7 +74,8 @@ async function shownSlide(page: Page): Promise<number> {
 
 /** Swipes the guide sideways with a finger, a slide at a time, until `slide` is shown. */
 async function swipeTo(page: Page, slide: number) {
-  const box = await page.getByTestId('usage-pager').boundingBox();
+  const pager = page.getByTestId('usage-pager');
+  const box = await pager.boundingBox();
   assert.ok(box, 'the pager is on screen');
   for (let shown = await shownSlide(page); shown !== slide; shown = await shownSlide(page)) {
     const onward = shown < slide;
@@ -85,6 +86,12 @@ async function swipeTo(page: Page, slide: number) {
     });
     const next = shown + (onward ? 1 : -1);
     await eventually(async () => (await shownSlide(page)) === next, `slide ${next + 1}`);
+    // The pager comes to rest on the slide before the finger goes down again.
+    await eventually(
+      async () =>
+        Math.abs((await pager.evaluate((element) => element.scrollLeft)) - next * box.width) < 1,
+      `slide ${next + 1} at rest`,
+    );
   }
 }
 

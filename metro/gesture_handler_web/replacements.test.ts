@@ -33,13 +33,16 @@ describe("the preview's gesture library", () => {
     [path.join('v3', 'detectors', 'GestureDetector.js'), 'detector.js'],
   ];
 
-  it.each(replaced)('takes the app’s module for the library’s %s in the web bundle only', (module, ours) => {
-    const library = path.join(LIBRARY, module);
-    // Still where the library keeps it.
-    expect(statSync(library).isFile()).toBe(true);
-    expect(resolvedFrom(library, 'web')).toBe(path.join(__dirname, ours));
-    for (const phone of ['android', 'ios']) expect(resolvedFrom(library, phone)).toBe(library);
-  });
+  it.each(replaced)(
+    'takes the app’s module for the library’s %s in the web bundle only',
+    (module, ours) => {
+      const library = path.join(LIBRARY, module);
+      // Still where the library keeps it.
+      expect(statSync(library).isFile()).toBe(true);
+      expect(resolvedFrom(library, 'web')).toBe(path.join(__dirname, ours));
+      for (const phone of ['android', 'ios']) expect(resolvedFrom(library, phone)).toBe(library);
+    },
+  );
 
   it('leaves every other module of the library, and other packages, as the bundler found them', () => {
     const pan = path.join(LIBRARY, 'web', 'handlers', 'PanGestureHandler.js');
