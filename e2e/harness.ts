@@ -357,3 +357,18 @@ export function searchRequests(preview: Preview): URLSearchParams[] {
     .filter((request) => request.path.startsWith('/api/search?'))
     .map((request) => new URL(request.path, preview.url).searchParams);
 }
+
+/** The addresses of the article pages the reader sees (web views on top, not covered). */
+export async function articleFrames(page: Page): Promise<string[]> {
+  return page.locator('iframe[data-testid="article-web-view-frame"]').evaluateAll((frames) =>
+    frames
+      .filter((frame) => {
+        const box = frame.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        return document.elementFromPoint(x, y) === frame;
+      })
+      .map((frame) => (frame as HTMLIFrameElement).src),
+  );
+}

@@ -7,26 +7,18 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, firstArticleOf, openApp, saveScreenshot, withPreview } from './harness';
+import {
+  eventually,
+  firstArticleOf,
+  openApp,
+  saveScreenshot,
+  withPreview,
+  articleFrames,
+} from './harness';
 
 const preview = withPreview();
 
 const sampleArticle = (mode: 'free' | 'plus') => firstArticleOf(preview, mode);
-
-/** The article pages the reader sees: web views on top, not covered. */
-async function articleFrames(page: Page): Promise<string[]> {
-  return page.locator('iframe[data-testid="article-web-view-frame"]').evaluateAll((frames) =>
-    frames
-      .filter((frame) => {
-        const box = frame.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        return document.elementFromPoint(x, y) === frame;
-      })
-      .map((frame) => (frame as HTMLIFrameElement).src),
-  );
-}
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
