@@ -1,12 +1,14 @@
 // The browser test bed: the exported web preview served by the sample content server (in this
-// process, on a free port) and Debian's chromium driven by playwright-core at a phone's size.
+// process, on a free port) and Debian's chromium driven by playwright-core at a phone's size, in a
+// phone's context with touch: journeys tap (locator.tap()) and swipe and pull with a finger
+// (fingerDrag, putFinger); only the desktop journey (desktop.e2e.ts) uses the mouse and the wheel.
 //
 // A journey file (e2e/*.e2e.ts, run by `npx tsx e2e/run.ts`) looks like:
 //
 //   const preview = withPreview();                   // server + browser for the file's journeys
 //   it('…', async () => {
 //     const page = await openApp(preview, { fresh: true, firstRunDone: true });
-//     await page.getByRole('tab', { name: '検索' }).click();
+//     await page.getByRole('tab', { name: '検索' }).tap();
 //     await saveScreenshot(page, 'search-tab');
 //     preview.server.registrations / setFault(...) / reset()   // the sample server's controls
 //   });

@@ -7,7 +7,15 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, gridOnScreen, openApp, PHONE, saveScreenshot, withPreview } from './harness';
+import {
+  eventually,
+  fingerDrag,
+  gridOnScreen,
+  openApp,
+  PHONE,
+  saveScreenshot,
+  withPreview,
+} from './harness';
 
 const preview = withPreview();
 
@@ -63,22 +71,25 @@ async function scrollTopOf(grid: Locator): Promise<number> {
   return grid.evaluate((element) => element.scrollTop);
 }
 
-async function scrollGridTo(grid: Locator, offset: number): Promise<void> {
-  await grid.evaluate((element, y) => {
-    element.scrollTop = y;
-    element.dispatchEvent(new Event('scroll'));
-  }, offset);
-}
-
 /**
- * Scrolls the grid to `offset` until it stays there: the start-up refresh may read the feed again
- * while the grid is being scrolled, and a list shorter for a moment takes the offset back.
+ * A finger moves the grid up until it stands `offset` down (the finger rests before it is lifted,
+ * so the grid does not fling on): the start-up refresh may read the feed again while the grid is
+ * being moved, and a list shorter for a moment takes the offset back.
  */
 async function scrollTo(grid: Locator, offset: number): Promise<void> {
   await eventually(async () => {
-    if ((await scrollTopOf(grid)) < offset - 20) await scrollGridTo(grid, offset);
+    const top = await scrollTopOf(grid);
+    if (top < offset - 20) {
+      await fingerDrag(grid.page(), {
+        x: PHONE.width / 2,
+        y: 700,
+        dy: -(offset - top),
+        steps: 12,
+        restMs: 150,
+      });
+    }
     return (await scrollTopOf(grid)) >= offset - 20;
-  }, `the grid scrolled to ${offset}`);
+  }, `the grid moved to ${offset}`);
 }
 
 async function openFirstVisibleArticle(page: Page, grid: Locator): Promise<void> {
