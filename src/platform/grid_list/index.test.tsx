@@ -10,7 +10,6 @@ type Item = { key: string };
 function gridProps(count: number, overrides: Partial<GridListProps<Item>> = {}) {
   return {
     items: Array.from({ length: count }, (_, i) => ({ key: `item-${i}` })),
-    revision: 0,
     renderItem: (item: Item) => <Text>{item.key}</Text>,
     rowLength: 500,
     headerLength: 40,
@@ -61,7 +60,6 @@ describe("the preview's grid list", () => {
   function renderGrid(rowLength: number) {
     const props = {
       items,
-      revision: 0,
       renderItem: (item: { key: string }) => <Text>{item.key}</Text>,
       headerLength: 0,
       onScroll: () => undefined,

@@ -9,7 +9,6 @@ export type { GridListProps } from './types';
 
 export function GridList<T extends { key: string }>({
   items,
-  revision,
   renderItem,
   rowLength,
   headerLength,
@@ -35,7 +34,6 @@ export function GridList<T extends { key: string }>({
       data={items}
       numColumns={2}
       keyExtractor={(item) => item.key}
-      extraData={revision}
       renderItem={({ item }) => renderItem(item)}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}

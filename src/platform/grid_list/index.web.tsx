@@ -49,7 +49,6 @@ function fittedRowLength(rowLength: number, width: number, scrollbar: number): n
 
 export function GridList<T extends { key: string }>({
   items,
-  revision,
   renderItem,
   rowLength: wholeRowLength,
   headerLength,
@@ -112,7 +111,6 @@ export function GridList<T extends { key: string }>({
         cells={cells}
         top={row * rowLength}
         height={rowLength}
-        revision={revision}
         renderItem={renderItem}
       />,
     );
@@ -138,7 +136,6 @@ interface GridRowProps<T> {
   cells: readonly T[];
   top: number;
   height: number;
-  revision: number;
   renderItem(item: T): ReactElement;
 }
 

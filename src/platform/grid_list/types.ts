@@ -8,8 +8,6 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export interface GridListProps<T extends { key: string }> {
   items: readonly T[];
-  /** Changed whenever the records shown were changed in place: every drawn cell is drawn again. */
-  revision: number;
   renderItem(item: T): ReactElement;
   /** The height of a row of two cells, and of what is drawn above the first row. */
   rowLength: number;

@@ -233,8 +233,6 @@ export function ArticleGrid({
     <View style={styles.box} onLayout={onLayout}>
       <GridList
         items={cells}
-        // Records never change: a cell's favourite mark redraws the cell alone.
-        revision={0}
         renderItem={(item) => <GridCellView cell={item.cell} {...cellProps} />}
         rowLength={rowLength}
         headerLength={header ? headerLength : 0}
