@@ -6,6 +6,9 @@
 // moving the box 40 px per frame; frame times are the deltas between rAF timestamps.
 //
 //   npx tsx bench/p2_scroll.ts
+//
+// BENCH_P2_AGAINST=<folder of another web export> makes the baseline that export's grid, scrolled
+// the same way in the same rounds (an A/B of two builds on a shared machine).
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -14,6 +17,7 @@ import {
   RATE,
   RUNS,
   type LoggedRequest,
+  type Served,
   expoExport,
   firstRunDone,
   inPage,
@@ -94,25 +98,29 @@ function staticGridHtml(cards: number): string {
     </style><div id="grid">${Array.from({ length: cards }, (_, i) => cell(i)).join('')}</div>`;
 }
 
+const AGAINST = process.env.BENCH_P2_AGAINST;
+const baselineName = AGAINST ? `the grid of ${AGAINST}` : 'static page of the same cards';
+
 async function main() {
   const server = await startServer(expoExport('ours', 'web'), PORT_BASE + 2);
+  const other = AGAINST ? await startServer(AGAINST, PORT_BASE + 8) : null;
   const browser = await launchBrowser();
 
-  const olderPages = async () => {
-    const { requests } = await server.control<{ requests: LoggedRequest[] }>('requests');
+  const olderPages = async (served: Served) => {
+    const { requests } = await served.control<{ requests: LoggedRequest[] }>('requests');
     return requests.filter(
       (r) => r.path.startsWith('/api/search?') && r.path.includes('state=older'),
     ).length;
   };
 
   /** Older pages at the bottom edge until `cards` are loaded (20 cached, 10 more per page). */
-  async function loadUntil(page: Page, cards: number): Promise<number> {
+  async function loadUntil(served: Served, page: Page, cards: number): Promise<number> {
     for (;;) {
-      const pages = await olderPages();
+      const pages = await olderPages(served);
       const loaded = 20 + 10 * pages;
       if (loaded >= cards) return loaded;
       const end = Date.now() + 20_000;
-      while ((await olderPages()) === pages) {
+      while ((await olderPages(served)) === pages) {
         if (Date.now() > end) throw new Error(`no older page after ${loaded} cards`);
         await page.evaluate(
           `(g => { g.scrollTop = g.scrollHeight; })(document.querySelector('${GRID}'))`,
@@ -123,18 +131,18 @@ async function main() {
     }
   }
 
-  async function ours(b: Browser) {
-    await server.control('reset');
+  async function ours(b: Browser, served: Served = server) {
+    await served.control('reset');
     for (let i = 0; i < EXTRA_ARTICLES; i++) {
-      await server.control('publish', { mode: 'free', categoryId: String(11 + (i % 6)) });
+      await served.control('publish', { mode: 'free', categoryId: String(11 + (i % 6)) });
     }
     const context = await newPhoneContext(b);
     await firstRunDone(context);
     const page = await context.newPage();
-    await page.goto(`${server.url}/?platform=ios&ads=load`);
+    await page.goto(`${served.url}/?platform=ios&ads=load`);
     await page.locator(`${GRID} [data-testid^="home-cell-"]`).first().waitFor({ timeout: 60_000 });
-    await server.control('requests/clear');
-    const cards = await loadUntil(page, CARDS);
+    await served.control('requests/clear');
+    const cards = await loadUntil(served, page, CARDS);
     await sleep(500);
     const frames = await scrollFrames(page, GRID);
     await context.close();
@@ -155,7 +163,7 @@ async function main() {
     const rounds = await interleaved(
       RUNS,
       () => ours(browser),
-      () => staticPage(browser),
+      () => (other ? ours(browser, other) : staticPage(browser)),
       (round, a, b) =>
         console.log(
           `round ${round}: ${a.cards} cards, over ${BUDGET_MS} ms ${a.overShare.toFixed(0)} %, longest ${a.longest.toFixed(0)} ms |` +
@@ -170,7 +178,7 @@ async function main() {
           goal: `P2 share of frames over ${BUDGET_MS} ms`,
           ours: rounds.map((r) => r.ours.overShare),
           baseline: rounds.map((r) => r.baseline.overShare),
-          baselineName: 'static page of the same cards',
+          baselineName: baselineName,
           unit: ' %',
           // The static page's share is often 0: the ratio is of the shares plus one point.
           ratios: rounds.map((r) => (r.ours.overShare + 1) / (r.baseline.overShare + 1)),
@@ -179,7 +187,7 @@ async function main() {
           goal: 'P2 longest frame',
           ours: rounds.map((r) => r.ours.longest),
           baseline: rounds.map((r) => r.baseline.longest),
-          baselineName: 'static page of the same cards',
+          baselineName: baselineName,
           unit: ' ms',
         },
       ],
@@ -187,6 +195,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    await other?.close();
   }
 }
 
