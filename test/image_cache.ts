@@ -20,7 +20,7 @@ function imageModule(): ImageCacheModule {
     'build',
     'ImageModule',
   );
-  return (require(file) as { default: ImageCacheModule }).default;
+  return jest.requireActual<{ default: ImageCacheModule }>(file).default;
 }
 
 export class StandInImageCache {
