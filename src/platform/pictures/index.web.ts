@@ -16,8 +16,8 @@ export type { PictureCheck, PictureSource } from './types';
 
 // The images of the answers still kept: they hold the loaded pictures for the image elements.
 const loaded = new Map<string, HTMLImageElement>();
-// The object addresses made of cached pictures and not yet let go.
-const held = new Set<string>();
+// The object address made of each cached picture and not yet let go, by the picture's address.
+const held = new Map<string, string>();
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -51,12 +51,14 @@ const platformSource = {
     });
   },
   async cached(url) {
+    const kept = held.get(url);
+    if (kept !== undefined) return kept;
     try {
       // The stored answer whatever its age; the network only when nothing is stored.
       const response = await fetch(url, { cache: 'force-cache' });
       if (!response.ok) return null;
       const source = URL.createObjectURL(await response.blob());
-      held.add(source);
+      held.set(url, source);
       return source;
     } catch (error) {
       vlDebugPrint(`${url}: ${messageOf(error)}`);
@@ -66,7 +68,11 @@ const platformSource = {
   // An image element already drawn from it stays drawn; a later cell checks the address again.
   release(source) {
     loaded.delete(source);
-    if (held.delete(source)) URL.revokeObjectURL(source);
+    for (const [url, kept] of held) {
+      if (kept !== source) continue;
+      held.delete(url);
+      URL.revokeObjectURL(source);
+    }
   },
 } satisfies PictureSource;
 

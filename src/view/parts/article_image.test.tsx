@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { buildSampleData } from '../../../devserver/server';
 import { hasThumbnail } from '../../../devserver/data';
@@ -260,6 +260,34 @@ describe('without a connection', () => {
       await waitFor(() => expect(headsFor(missing)).toHaveLength(2));
       await waitFor(() => expect(screen.queryByTestId('thumbnail-image')).toBeNull());
       expect(screen.getByTestId('logo-image')).toBeTruthy();
+    },
+  );
+
+  it.each<[string, () => void, 'server' | 'logo']>([
+    ["the server's picture once it answers", () => undefined, 'server'],
+    [
+      'the logo once the server says it has gone',
+      () => server().setAnswer('/static/', '{}', 404),
+      'logo',
+    ],
+  ])(
+    'draws, in a cell showing a picture from the cache, %s to a check asked again by another cell',
+    async (_case, answer, drawn) => {
+      const file = keep(present);
+      server().setFault('/static/', 'drop');
+      render(<ArticleImage thumbnail={present} />);
+      await screen.findByTestId('thumbnail-image');
+      const later = Date.now() + FAILED_CHECK_RETRY_MS;
+      expect(drawnUri()).toBe(file);
+      server().clearFaults();
+      answer();
+      // Another cell of the same picture, drawn a minute later.
+      await act(() => checkThumbnailUrl(present, () => later));
+      if (drawn === 'server') expect(drawnUri()).toBe(present);
+      else {
+        expect(screen.queryByTestId('thumbnail-image')).toBeNull();
+        expect(screen.getByTestId('logo-image')).toBeTruthy();
+      }
     },
   );
 

@@ -60,13 +60,31 @@ const answers = new Map<string, ThumbnailAnswer & { at: number }>();
 /** How many answers are kept at the most. */
 export const KEPT_ANSWERS = 400;
 
+// The cells drawing each address, told when an answer asked again changes what they draw.
+const watchers = new Map<string, Set<(value: string) => void>>();
+
+function watchAnswer(url: string, onChange: (value: string) => void): () => void {
+  let cells = watchers.get(url);
+  if (!cells) {
+    cells = new Set();
+    watchers.set(url, cells);
+  }
+  cells.add(onChange);
+  return () => {
+    cells.delete(onChange);
+    if (cells.size === 0) watchers.delete(url);
+  };
+}
+
 function remember(url: string, answer: ThumbnailAnswer, at: number): void {
   const earlier = answers.get(url);
   answers.delete(url);
   answers.set(url, { ...answer, at });
-  // A picture drawn from the cache that a newer answer replaces is let go.
-  if (earlier && earlier.value !== '' && earlier.value !== answer.value) {
-    getPictureSource().release(earlier.value);
+  if (earlier && earlier.value !== answer.value) {
+    // Every cell of the address draws the new answer (a picture from the cache gives way to the
+    // server's, or to the logo), and what the earlier one was drawn from is let go.
+    for (const onChange of [...(watchers.get(url) ?? [])]) onChange(answer.value);
+    if (earlier.value !== '') getPictureSource().release(earlier.value);
   }
   if (answers.size <= KEPT_ANSWERS) return;
   const [oldestUrl, oldest] = answers.entries().next().value as [string, ThumbnailAnswer];
@@ -117,7 +135,8 @@ export function knownThumbnailUrl(url: string): string | null {
 
 /**
  * The checked address of a thumbnail: "" until the check is done, and "" for a missing image.
- * An address already checked in this run is drawn at once.
+ * An address already checked in this run is drawn at once, and drawn anew when a check of it
+ * asked again (by this cell or another) answers otherwise.
  */
 export function useCheckedThumbnail(thumbnail: string): string {
   const [checked, setChecked] = useState<{ url: string; value: string }>(() => ({
@@ -126,16 +145,19 @@ export function useCheckedThumbnail(thumbnail: string): string {
   }));
   useEffect(() => {
     let current = true;
-    checkThumbnailUrl(thumbnail).then((value) => {
+    const show = (value: string) => {
       // A known answer changes nothing on screen.
       if (current) {
         setChecked((old) =>
           old.url === thumbnail && old.value === value ? old : { url: thumbnail, value },
         );
       }
-    });
+    };
+    const stop = watchAnswer(thumbnail, show);
+    checkThumbnailUrl(thumbnail).then(show);
     return () => {
       current = false;
+      stop();
     };
   }, [thumbnail]);
   // A result that belongs to an earlier address is never shown.
