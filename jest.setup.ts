@@ -1,5 +1,5 @@
 // Every test file runs against the test platform: a fresh temporary documents directory on disk,
-// an empty in-memory preferences store and recording launcher and log.
+// an empty in-memory preferences store and recording launcher and log, an empty image cache.
 
 // Gesture handler's own stand-in for its native module (the app root is a gesture root view).
 import 'react-native-gesture-handler/jestSetup';
@@ -16,8 +16,10 @@ import { installTestPlatform } from './test/platform';
 configure({ asyncUtilTimeout: 5000 });
 
 const documentsDirectory = mkdtempSync(path.join(tmpdir(), 'velmora-docs-'));
-installTestPlatform({ documentsDirectory });
+const imageCacheDirectory = mkdtempSync(path.join(tmpdir(), 'velmora-images-'));
+installTestPlatform({ documentsDirectory, imageCacheDirectory });
 
 afterAll(() => {
   rmSync(documentsDirectory, { recursive: true, force: true });
+  rmSync(imageCacheDirectory, { recursive: true, force: true });
 });

@@ -2,6 +2,8 @@
 // the public information pages. Each route turns a GET (or HEAD) into a reply; the server module
 // adds faults, the request log, the control calls and the web bundle around them.
 
+import { createHash } from 'node:crypto';
+
 import {
   compareNewestFirst,
   hasThumbnail,
@@ -287,6 +289,11 @@ export const THUMBNAIL_HEIGHT = 128;
 
 const thumbnailCache = new Map<number, Buffer>();
 
+/** The entity tag of a body: a hash of its bytes. */
+export function entityTagOf(body: Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
 /** The thumbnail of an article: its background colour with an accent band and a bottom strip. */
 export function thumbnailPng(articleId: number): Buffer {
   const cached = thumbnailCache.get(articleId);
@@ -325,10 +332,13 @@ function staticRoute(ctx: RouteContext, segments: string[]): Reply | undefined {
     if (!article || article.mode !== mode || !hasThumbnail(article.id)) {
       return { status: 404, headers: { 'Content-Type': CONTENT_TYPES['.txt'] }, body: 'Not Found' };
     }
+    const png = thumbnailPng(article.id);
     return {
       status: 200,
-      headers: { 'Content-Type': 'image/png' },
-      body: thumbnailPng(article.id),
+      // As a picture server's: the browser may keep the picture, asking whether it changed
+      // before each use (a 304 when it has not).
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache', ETag: entityTagOf(png) },
+      body: png,
     };
   }
   return undefined;

@@ -156,6 +156,11 @@ function isFaultKind(value: string): value is FaultKind {
 }
 
 function send(request: IncomingMessage, response: ServerResponse, reply: Reply): void {
+  if (reply.status === 304) {
+    response.writeHead(304, { ...COMMON_HEADERS, ...reply.headers });
+    response.end();
+    return;
+  }
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   response.writeHead(reply.status, {
     ...COMMON_HEADERS,
@@ -163,6 +168,20 @@ function send(request: IncomingMessage, response: ServerResponse, reply: Reply):
     'Content-Length': String(body.length),
   });
   response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * A 304 without the body for a reply with an entity tag that the request says it holds
+ * (If-None-Match); the reply itself otherwise.
+ */
+function revalidated(request: IncomingMessage, reply: Reply): Reply {
+  const tag = reply.headers.ETag;
+  const held = request.headers['if-none-match'];
+  if (reply.status !== 200 || tag === undefined || held === undefined) return reply;
+  const tags = held.split(',').map((t) => t.trim().replace(/^W\//, ''));
+  if (!tags.includes(tag) && !tags.includes('*')) return reply;
+  const { 'Content-Type': _type, ...headers } = reply.headers;
+  return { status: 304, headers, body: '' };
 }
 
 /** Paths of the server itself, which never fall back to the web bundle's index.html. */
@@ -509,10 +528,12 @@ export async function startContentServer(
 
     try {
       const origin = originOf(request);
-      const reply =
+      const reply = revalidated(
+        request,
         routeContent(target, { store, origin }) ??
-        (webRoot === undefined ? undefined : await webBundleReply(webRoot, pathname)) ??
-        notFound();
+          (webRoot === undefined ? undefined : await webBundleReply(webRoot, pathname)) ??
+          notFound(),
+      );
       deliver(request, response, reply, fault?.kind);
     } catch (error) {
       if (!(error instanceof BadRequestError)) throw error;

@@ -216,6 +216,38 @@ describe('pages and images', () => {
     },
   );
 
+  it('lets a browser keep a thumbnail, asking again before each use: 304 while it is unchanged', async () => {
+    const article = articleOf('free', (a) => a.id % 7 !== 0);
+    const target = `/static/free/thumbnail/${article.id}.png`;
+    const first = await rawRequest(server.url, target);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const tag = first.headers.etag!;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const again = (held: string, method = 'GET') =>
+      rawRequest(server.url, target, { method, headers: { 'If-None-Match': held } });
+    for (const held of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const unchanged = await again(held);
+      expect([held, unchanged.status, unchanged.body.length]).toEqual([held, 304, 0]);
+      expect(unchanged.headers.etag).toBe(tag);
+    }
+    const changed = await again('"other"');
+    expect(changed.status).toBe(200);
+    expect(changed.body).toEqual(first.body);
+    // Another article's picture has another tag.
+    const other = articleOf('free', (a) => a.id % 7 !== 0 && a.id !== article.id);
+    const otherTag = (await rawRequest(server.url, `/static/free/thumbnail/${other.id}.png`))
+      .headers.etag;
+    expect(otherTag).not.toBe(tag);
+  });
+
+  it('lets no browser keep a missing thumbnail', async () => {
+    const target = `/static/free/thumbnail/${articleOf('free', (a) => a.id % 7 === 0).id}.png`;
+    const response = await rawRequest(server.url, target, { headers: { 'If-None-Match': '*' } });
+    expect(response.status).toBe(404);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers.etag).toBeUndefined();
+  });
+
   it('draws different articles in different colours', async () => {
     const [a, b] = sample.articles.filter((x) => x.mode === 'free' && x.id % 7 !== 0);
     const colourOf = async (article: SampleArticle) =>

@@ -1,6 +1,6 @@
 // Test implementations of the platform layer: a real directory on disk, an in-memory preferences
-// store, a recording launcher and log, ad views whose events the test sends, and a fixed content
-// server address.
+// store, a recording launcher and log, ad views whose events the test sends, the image library's
+// disk cache over another directory, and a fixed content server address.
 
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
@@ -21,6 +21,7 @@ import {
   type DocumentsDirectory,
 } from '../src/platform/documents';
 import { setHttpClient } from '../src/platform/http';
+import { installImageCache, StandInImageCache } from './image_cache';
 import { nodeHttpClient } from './http_node';
 import { setUrlLauncher, type UrlLauncher } from '../src/platform/launcher';
 import { setLogSink, type LogSink } from '../src/log/sink';
@@ -222,6 +223,8 @@ export class RecordingLog implements LogSink {
 export interface TestPlatformOptions {
   /** A folder on disk that stands for the documents directory. */
   documentsDirectory: string;
+  /** A folder on disk for the image library's disk cache (made when a picture is first kept). */
+  imageCacheDirectory?: string;
   /** The content server's base address, e.g. a sample server started by the test. */
   baseUrl?: string;
   platform?: AppPlatform;
@@ -251,6 +254,8 @@ export interface TestPlatform {
   announcer: RecordingAnnouncer;
   /** The system's reduce-motion setting (off unless a test turns it on). */
   motion: StandInMotionSetting;
+  /** The image library's disk cache: empty until a test keeps pictures in it. */
+  imageCache: StandInImageCache;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -285,6 +290,10 @@ export function installTestPlatform(options: TestPlatformOptions): TestPlatform 
   setAnnouncer(announcer);
   const motion = new StandInMotionSetting();
   setMotionSetting(motion);
+  const imageCache = new StandInImageCache(
+    options.imageCacheDirectory ?? `${options.documentsDirectory}-images`,
+  );
+  installImageCache(imageCache);
   return rememberTestPlatform({
     preferences,
     launcher,
@@ -298,6 +307,7 @@ export function installTestPlatform(options: TestPlatformOptions): TestPlatform 
     cxense,
     announcer,
     motion,
+    imageCache,
   });
 }
 

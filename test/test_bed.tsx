@@ -67,7 +67,7 @@ export function withSampleServer(): () => ContentServer {
     if (server) setContentBaseUrl(server.url);
     if (http) setHttpClient(http);
     setAppPlatform('ios');
-    const { ads, documents, preferences, log, launcher, push } = currentTestPlatform();
+    const { ads, documents, preferences, log, launcher, push, imageCache } = currentTestPlatform();
     setAdBridge(ads);
     ads.setAutoEvents(null);
     for (const name of await fs.readdir(documents.path)) {
@@ -79,6 +79,7 @@ export function withSampleServer(): () => ContentServer {
     launcher.opened.length = 0;
     launcher.asked.length = 0;
     push.clearCalls();
+    imageCache.clear();
     openedArticles.length = 0;
     // Each test starts as a fresh run of the app: nothing held in memory from the last one.
     await favoritesStore.clear();
