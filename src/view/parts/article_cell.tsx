@@ -115,13 +115,19 @@ const styles = StyleSheet.create({
   title: { color: Colors.black, fontSize: 12, fontWeight: '400' },
   titleLarge: { fontSize: 14 },
   titleGap: { marginTop: 4 },
+  // The star sits 4 under the title (0 on iOS) and 8 above the cell's padding; the row reaches 10
+  // past it on both sides, over the title's foot and into the padding, so that it holds the
+  // star's hit area whole (taps outside a parent do not reach its children on Android). A tap on
+  // the row beside the star opens the article, as the cell does.
   starRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingLeft: 8,
     paddingRight: 8,
-    paddingBottom: 8,
-    paddingTop: 4,
+    paddingTop: 10,
+    marginTop: -6,
+    paddingBottom: 10,
+    marginBottom: -2,
   },
-  starRowIos: { paddingTop: 0 },
+  starRowIos: { marginTop: -10 },
 });
