@@ -586,7 +586,12 @@ const styles = StyleSheet.create({
   barSide: { width: 80 },
   // As high as the bar, so that it holds the edit button's hit area whole (taps outside a parent
   // do not reach its children on Android).
-  barEnd: { alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'stretch', paddingRight: 8 },
+  barEnd: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingRight: 8,
+  },
   barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 14, height: 14 },
   barTitleText: { color: Colors.accentPink, fontSize: 17, fontWeight: '600' },

@@ -84,7 +84,10 @@ export interface HitAreaProps extends Omit<PressableProps, 'style' | 'children' 
   children?: ReactNode;
 }
 
-/** A pressable drawn `width` × `height` that answers taps in at least 44 × 44 around it. */
+/**
+ * A pressable drawn `width` × `height` that answers taps in at least 44 × 44 around it. Its
+ * `testID` names the area; the drawn box is `testID` + "-drawing".
+ */
 export function HitArea({
   width,
   height,
@@ -92,6 +95,7 @@ export function HitArea({
   style,
   areaStyle,
   onDrawnLayout,
+  testID,
   accessibilityRole,
   accessibilityLabel,
   children,
@@ -103,6 +107,7 @@ export function HitArea({
       {...pressable}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
       onLayout={
         onDrawnLayout
           ? (event) => onDrawnLayout(drawnFrame(event.nativeEvent.layout, outset))
@@ -124,7 +129,10 @@ export function HitArea({
       ]}
     >
       {(state) => (
-        <View style={[{ width, height }, typeof style === 'function' ? style(state) : style]}>
+        <View
+          style={[{ width, height }, typeof style === 'function' ? style(state) : style]}
+          testID={testID === undefined ? undefined : `${testID}-drawing`}
+        >
           {children}
         </View>
       )}
