@@ -1,6 +1,7 @@
 // Journeys of a finger on every page: each control on screen (buttons, links, checkboxes,
 // switches, tabs, menu items, fields) answers taps in a box at least 44 × 44, and a finger's
-// 44 × 44 around its middle lands on it and on no neighbour, on iOS and on Android.
+// 44 × 44 around its middle lands on it and on no neighbour, on iOS and on Android; the small
+// controls are still drawn at their own sizes inside those boxes.
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -45,6 +46,41 @@ const EXPECTED: Record<string, (string | RegExp)[]> = {
   'the notification settings': ['戻る', '7時半の通知', '22時半の通知'],
 };
 
+/**
+ * The drawn sizes of the small controls (what a finger taps is larger, what the eye sees is
+ * this), by the stops they are drawn on.
+ */
+const DRAWN: { name: string | RegExp; where?: RegExp; size: [number, number] }[] = [
+  { name: /^お気に入り：/, where: /^the article page$/, size: [32, 24] },
+  { name: /^お気に入り：/, where: /^(?!the article page$)/, size: [80, 24] },
+  { name: /を表示$/, size: [70, 24] },
+  { name: /^(編集|中止)$/, size: [60, 24] },
+  { name: /^(並び順：.*|カテゴリ別|削 除)$/, size: [120, 30] },
+  { name: /^選択：/, size: [16, 16] },
+  { name: 'キーワードを消去', size: [18, 18] },
+  { name: /の通知$/, size: [51, 31] },
+];
+
+/** What the small controls on screen draw at other sizes than theirs. */
+function drawnSizeProblems(controls: Control[], where: string): string[] {
+  const problems: string[] = [];
+  for (const control of controls) {
+    const rule = DRAWN.find(
+      ({ name, where: stops }) =>
+        (typeof name === 'string' ? control.name === name : name.test(control.name)) &&
+        (stops === undefined || stops.test(where)),
+    );
+    if (!rule) continue;
+    const [width, height] = rule.size;
+    const drawn = control.drawn;
+    if (!drawn || Math.abs(drawn.width - width) > 0.5 || Math.abs(drawn.height - height) > 0.5) {
+      const seen = drawn ? `${drawn.width} × ${drawn.height}` : 'nothing';
+      problems.push(`${where}: ${control.name} is drawn ${seen}, not ${width} × ${height}`);
+    }
+  }
+  return problems;
+}
+
 function measured(controls: Control[], wanted: string | RegExp): boolean {
   return controls.some((control) =>
     typeof wanted === 'string' ? control.name === wanted : wanted.test(control.name),
@@ -63,6 +99,9 @@ function measuringStop(problems: string[], platform: string): Stop {
       }
     }
     problems.push(...report.problems.map((problem) => `${platform}, ${where}: ${problem}`));
+    problems.push(
+      ...drawnSizeProblems(report.controls, where).map((problem) => `${platform}, ${problem}`),
+    );
   };
 }
 

@@ -33,7 +33,16 @@ export interface Control {
   role: string;
   name: string;
   /** The box that answers taps. */
-  box: { x: number; y: number; width: number; height: number };
+  box: Box;
+  /** The box of what it draws (backgrounds, borders, pictures): null when it draws none. */
+  drawn: Box | null;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface TapAreaReport {
@@ -71,6 +80,38 @@ function measure({ min, rounding, selector }: Args): TapAreaReport {
     if (control) return `${roleOf(control)} "${nameOf(control)}"`;
     const id = element.closest('[data-testid]')?.getAttribute('data-testid');
     return `a ${element.tagName.toLowerCase()} that takes no tap${id ? ` (in ${id})` : ''}`;
+  };
+
+  const visible = (colour: string) =>
+    colour !== 'transparent' && !/rgba\([^)]*,\s*0\)$/.test(colour);
+  /** The union of the boxes of the control and its insides that draw something. */
+  const drawnBox = (control: Element): Box | null => {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const part of [control, ...Array.from(control.querySelectorAll('*'))]) {
+      const style = getComputedStyle(part);
+      const draws =
+        visible(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        part.tagName === 'IMG' ||
+        (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+          (side) =>
+            parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+            visible(style.getPropertyValue(`border-${side.toLowerCase()}-color`)),
+        );
+      if (!draws || !part.checkVisibility({ opacityProperty: true })) continue;
+      const box = part.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      left = Math.min(left, box.left);
+      top = Math.min(top, box.top);
+      right = Math.max(right, box.right);
+      bottom = Math.max(bottom, box.bottom);
+    }
+    return left === Infinity
+      ? null
+      : { x: left, y: top, width: right - left, height: bottom - top };
   };
 
   // The tab bar lies over the pages' bottom: a page's control under it is not on screen.
@@ -116,6 +157,7 @@ function measure({ min, rounding, selector }: Args): TapAreaReport {
       role: roleOf(element),
       name: nameOf(element),
       box: { x: box.left, y: box.top, width: box.width, height: box.height },
+      drawn: drawnBox(element),
     });
     if (box.width < min - rounding || box.height < min - rounding) {
       problems.push(

@@ -60,7 +60,7 @@ import {
 import { Images } from './images';
 import { articlePageParams, articlePagesReachable } from './open_article';
 import { AdAtBottom } from './parts/ad_at_bottom';
-import { FavoriteButton } from './parts/favorite_button';
+import { FAVORITE_BUTTON_HEIGHT, FavoriteButton } from './parts/favorite_button';
 import { FavoriteImage } from './parts/favorite_image';
 import { HitArea, hitOutset, MIN_TAP_SIZE } from './parts/hit_area';
 import { scrollEdgeOf, scrollMetricsOf, type ScrollMetrics } from './parts/scroll_motion';
@@ -75,6 +75,9 @@ const ORDER_CONTROL_HEIGHT = 30;
 // The checkbox draws itself 16 across in the browser and 20 on the phones.
 const CHECKBOX_SIZE = Platform.OS === 'web' ? 16 : 20;
 const CHECKBOX_LEFT = 16;
+// A row's star reaches 10 above it, over the title's foot padding (8), and 10 below it, into the
+// row's foot (a two-line title leaves about as much there).
+const ROW_STAR_REACH = hitOutset(MIN_TAP_SIZE, FAVORITE_BUTTON_HEIGHT);
 // How far the checkbox's hit area reaches into the row's body (over which it lies).
 const CHECKBOX_REACH = hitOutset(CHECKBOX_SIZE, CHECKBOX_SIZE, { left: CHECKBOX_LEFT }).right;
 // Where the order drop-down stands in its strip until it has been laid out.
@@ -685,11 +688,13 @@ const styles = StyleSheet.create({
   title: { color: Colors.black },
   titleIos: { fontSize: 14 },
   titleOther: { fontSize: 12 },
-  // Reaches 10 past the star above and below, to hold its hit area whole.
+  // Reaches as far past the star as its hit area, to hold the area whole.
   starBox: {
     alignItems: 'flex-end',
     paddingRight: 16,
-    paddingVertical: 10,
-    marginVertical: -10,
+    paddingTop: ROW_STAR_REACH.top,
+    marginTop: -ROW_STAR_REACH.top,
+    paddingBottom: ROW_STAR_REACH.bottom,
+    marginBottom: -ROW_STAR_REACH.bottom,
   },
 });

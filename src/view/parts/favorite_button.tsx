@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { StillImage } from '../../platform/picture_view';
 import { Colors } from '../colors';
 import { Images } from '../images';
-import { HitArea } from './hit_area';
+import { HitArea, type HitRoom } from './hit_area';
 
 export interface FavoriteButtonProps {
   articleId: number;
@@ -12,6 +12,8 @@ export interface FavoriteButtonProps {
   total: number;
   showTotal: boolean;
   onTap?: (articleId: number) => void;
+  /** How far its hit area may reach past the star on each side (its owner's room). */
+  hitRoom?: HitRoom;
 }
 
 /** The star's width without the count. */
@@ -35,6 +37,7 @@ export function FavoriteButton({
   total,
   showTotal,
   onTap,
+  hitRoom,
 }: FavoriteButtonProps) {
   // The width is chosen once, from the first drawing: a later showTotal does not change it.
   const [buttonWidth] = useState(() => (showTotal ? WIDE_WIDTH : NARROW_WIDTH));
@@ -48,6 +51,7 @@ export function FavoriteButton({
       onPress={() => onTap?.(articleId)}
       width={buttonWidth}
       height={FAVORITE_BUTTON_HEIGHT}
+      room={hitRoom}
       style={[styles.box, isFavorite ? styles.boxOn : styles.boxOff]}
     >
       <StillImage
