@@ -340,8 +340,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     pointerEvents: 'none',
   },
-  // The field's rounded border is its focus mark: the browser draws no square ring of its own
-  // (phones draw no outline here either way).
+  // The field's rounded border is its focus mark: the browser's square ring is a plain line in no
+  // colour (its own ring style draws a light edge whatever the colour, which would show where the
+  // field reaches over the border; phones draw no outline here either way).
   // Placed, so that it lies over the frame drawn before it.
   input: {
     position: 'relative',
@@ -354,7 +355,7 @@ const styles = StyleSheet.create({
     paddingRight: 0,
     color: Colors.black,
     outlineStyle: 'solid',
-    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   clearGap: { width: CLEAR_GAP },
   clearArea: { alignSelf: 'center' },
