@@ -151,10 +151,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every pressable offers a screen reader a role and a Japanese label.
+    // Every pressable offers a screen reader a role and a Japanese label (the hit area around a
+    // small drawn control is a pressable too).
     files: ['src/**/*.tsx'],
     ignores: TESTS,
     plugins: { velmora: { rules: { 'pressable-a11y': pressableA11y } } },
-    rules: { 'velmora/pressable-a11y': 'error' },
+    rules: { 'velmora/pressable-a11y': ['error', { components: ['HitArea'] }] },
   },
 ]);

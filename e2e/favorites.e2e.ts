@@ -156,9 +156,10 @@ describe('favourites', () => {
     preview.server.clearRequests();
 
     await page.getByRole('button', { name: '編集', exact: true }).tap();
-    // (In the browser the checkbox carries no name of its own: it is found in its row.)
     for (const article of starred.filter((a) => a !== starred[1])) {
-      const checkbox = page.getByTestId(`favorite-row-${article.id}`).getByRole('checkbox');
+      const checkbox = page
+        .getByTestId(`favorite-row-${article.id}`)
+        .getByRole('checkbox', { name: `選択：${article.title}` });
       await checkbox.tap();
       await eventually(async () => checkbox.isChecked(), `the mark of ${article.id}`);
     }

@@ -222,7 +222,10 @@ export function ArticlePage({ navigation, route }: Props) {
               onTap={onStarTap}
             />
           ) : null}
-          <Text>{'  '}</Text>
+          {/* The star's hit area reaches under the gap: the gap takes no taps. */}
+          <View style={styles.gap}>
+            <Text>{'  '}</Text>
+          </View>
           <ModeButtons current={mode} labels={MODE_LABELS} onSelect={onModeButton} />
         </View>
       </View>
@@ -272,7 +275,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     transform: [{ rotate: '45deg' }],
   },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  // As high as the bar, and reaching 6 under the title's end: it holds the star's and the edition
+  // buttons' hit areas whole (taps outside a parent do not reach its children on Android).
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingLeft: 6,
+    marginLeft: -6,
+    paddingRight: 8,
+  },
+  gap: { pointerEvents: 'none' },
   unseenTitle: { flex: 1, color: 'transparent', fontSize: 12 },
   content: { flex: 1 },
   webView: { flex: 1 },

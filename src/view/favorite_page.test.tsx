@@ -73,8 +73,10 @@ async function renderPageWith(entries: Favorite[]): Promise<void> {
   await waitFor(() => expect(rowTitles()).toHaveLength(entries.length));
 }
 
+/** The background a control is drawn with (it answers taps in a larger area around it). */
 function backgroundOf(element: ReactTestInstance): unknown {
-  return StyleSheet.flatten(element.props.style)?.backgroundColor;
+  const drawing = screen.getByTestId(`${element.props.testID}-drawing`);
+  return StyleSheet.flatten(drawing.props.style)?.backgroundColor;
 }
 
 function starOf(entry: Favorite): ReactTestInstance {

@@ -19,6 +19,7 @@ import {
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -59,8 +60,9 @@ import {
 import { Images } from './images';
 import { articlePageParams, articlePagesReachable } from './open_article';
 import { AdAtBottom } from './parts/ad_at_bottom';
-import { FavoriteButton } from './parts/favorite_button';
+import { FAVORITE_BUTTON_HEIGHT, FavoriteButton } from './parts/favorite_button';
 import { FavoriteImage } from './parts/favorite_image';
+import { HitArea, hitOutset, MIN_TAP_SIZE } from './parts/hit_area';
 import { scrollEdgeOf, scrollMetricsOf, type ScrollMetrics } from './parts/scroll_motion';
 import { SwipeRow } from './parts/swipe_row';
 import type { PageParamList } from './routes';
@@ -68,6 +70,16 @@ import { useMounted } from './use_mounted';
 
 const ROW_HEIGHT = 125;
 const BAR_HEIGHT = 44;
+const ORDER_CONTROL_WIDTH = 120;
+const ORDER_CONTROL_HEIGHT = 30;
+// The checkbox draws itself 16 across in the browser and 20 on the phones.
+const CHECKBOX_SIZE = Platform.OS === 'web' ? 16 : 20;
+const CHECKBOX_LEFT = 16;
+// A row's star reaches 10 above it, over the title's foot padding (8), and 10 below it, into the
+// row's foot (a two-line title leaves about as much there).
+const ROW_STAR_REACH = hitOutset(MIN_TAP_SIZE, FAVORITE_BUTTON_HEIGHT);
+// How far the checkbox's hit area reaches into the row's body (over which it lies).
+const CHECKBOX_REACH = hitOutset(CHECKBOX_SIZE, CHECKBOX_SIZE, { left: CHECKBOX_LEFT }).right;
 // Where the order drop-down stands in its strip until it has been laid out.
 const DEFAULT_FIELD_FRAME: LayoutRectangle = { x: 16, y: 16, width: 120, height: 30 };
 const FOOT_AD_HEIGHT = 70;
@@ -240,14 +252,16 @@ export function FavoritePage(_props: FavoritePageProps) {
           </Text>
         </View>
         <View style={[styles.barSide, styles.barEnd]}>
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel={editing ? '中止' : '編集'}
             onPress={toggleEditing}
+            width={60}
+            height={24}
             style={styles.editButton}
           >
             <Text style={styles.editButtonText}>{editing ? '中止' : '編集'}</Text>
-          </Pressable>
+          </HitArea>
         </View>
       </View>
       <View style={styles.orderStrip} onLayout={(event) => setStripTop(event.nativeEvent.layout.y)}>
@@ -259,11 +273,13 @@ export function FavoritePage(_props: FavoritePageProps) {
           onLayout={setFieldFrame}
         />
         <Text>{'　'}</Text>
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel="カテゴリ別"
           accessibilityState={{ selected: shownSort.sortCategory }}
           onPress={onChooseCategory}
+          width={ORDER_CONTROL_WIDTH}
+          height={ORDER_CONTROL_HEIGHT}
           style={({ pressed }) => [
             styles.orderControl,
             { backgroundColor: pressed ? Colors.palePink : tints.categoryButton },
@@ -271,7 +287,7 @@ export function FavoritePage(_props: FavoritePageProps) {
           testID="favorite-order-category"
         >
           <Text style={styles.orderText}>カテゴリ別</Text>
-        </Pressable>
+        </HitArea>
       </View>
       <View style={styles.listArea}>
         {!ready ? null : favorites.length === 0 ? (
@@ -307,14 +323,16 @@ export function FavoritePage(_props: FavoritePageProps) {
         )}
         {editing ? (
           <View style={styles.deleteStrip}>
-            <Pressable
+            <HitArea
               accessibilityRole="button"
               accessibilityLabel="削 除"
               onPress={deleteChecked}
+              width={120}
+              height={30}
               style={styles.deleteButton}
             >
               <Text style={styles.deleteButtonText}>削 除</Text>
-            </Pressable>
+            </HitArea>
           </View>
         ) : null}
       </View>
@@ -382,12 +400,26 @@ function FavoriteRow({
         >
           {editing ? (
             <View style={styles.checkboxBox}>
-              <Checkbox
-                value={checked}
-                onValueChange={(mark) => onCheck(entry, mark)}
-                color={checked ? Colors.accentPink : undefined}
+              <HitArea
+                accessibilityRole="checkbox"
                 accessibilityLabel={`選択：${title}`}
-              />
+                accessibilityState={{ checked }}
+                // The browser preview reads the state from this.
+                aria-checked={checked}
+                onPress={() => onCheck(entry, !checked)}
+                width={CHECKBOX_SIZE}
+                height={CHECKBOX_SIZE}
+                room={{ left: CHECKBOX_LEFT }}
+              >
+                {/* Drawn only: the area around it takes the taps and speaks for it. */}
+                <View style={styles.checkboxDrawing} aria-hidden>
+                  <Checkbox
+                    value={checked}
+                    color={checked ? Colors.accentPink : undefined}
+                    accessible={false}
+                  />
+                </View>
+              </HitArea>
             </View>
           ) : null}
           <Pressable
@@ -442,18 +474,20 @@ interface OrderDropDownProps {
 /** The field of the date order drop-down; its menu is drawn over the page by `OrderMenu`. */
 function OrderDropDown({ value, backgroundColor, expanded, onOpen, onLayout }: OrderDropDownProps) {
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="combobox"
       accessibilityLabel={`並び順：${value}`}
       accessibilityState={{ expanded }}
       onPress={onOpen}
-      onLayout={(event) => onLayout(event.nativeEvent.layout)}
+      onDrawnLayout={onLayout}
+      width={ORDER_CONTROL_WIDTH}
+      height={ORDER_CONTROL_HEIGHT}
       style={[styles.orderControl, styles.dropDownField, { backgroundColor }]}
       testID="favorite-order-dropdown"
     >
       <Text style={styles.orderText}>{value}</Text>
       <Text style={styles.dropDownArrow}>▼</Text>
-    </Pressable>
+    </HitArea>
   );
 }
 
@@ -553,13 +587,18 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.lightPink,
   },
   barSide: { width: 80 },
-  barEnd: { alignItems: 'flex-end', paddingRight: 8 },
+  // As high as the bar, so that it holds the edit button's hit area whole (taps outside a parent
+  // do not reach its children on Android).
+  barEnd: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingRight: 8,
+  },
   barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 14, height: 14 },
   barTitleText: { color: Colors.accentPink, fontSize: 17, fontWeight: '600' },
   editButton: {
-    width: 60,
-    height: 24,
     borderRadius: 30,
     backgroundColor: Colors.white,
     alignItems: 'center',
@@ -574,8 +613,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
   },
   orderControl: {
-    width: 120,
-    height: 30,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
@@ -594,7 +631,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  menuItem: { height: 36, justifyContent: 'center', paddingHorizontal: 12 },
+  menuItem: { minHeight: MIN_TAP_SIZE, justifyContent: 'center', paddingHorizontal: 12 },
   menuItemPressed: { backgroundColor: Colors.palePink },
   menuItemCurrent: { color: Colors.accentPink },
   listArea: { flex: 1 },
@@ -610,8 +647,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
   },
   deleteButton: {
-    width: 120,
-    height: 30,
     borderRadius: 30,
     backgroundColor: Colors.accentPink,
     alignItems: 'center',
@@ -619,7 +654,16 @@ const styles = StyleSheet.create({
   },
   deleteButtonText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', backgroundColor: Colors.white },
-  checkboxBox: { justifyContent: 'center', paddingLeft: 16 },
+  // Holds the checkbox's hit area whole, over the row's body beside it (which takes no tap in
+  // edit mode).
+  checkboxBox: {
+    justifyContent: 'center',
+    paddingLeft: CHECKBOX_LEFT,
+    paddingRight: CHECKBOX_REACH,
+    marginRight: -CHECKBOX_REACH,
+    zIndex: 1,
+  },
+  checkboxDrawing: { pointerEvents: 'none' },
   rowBody: { flex: 1, flexDirection: 'row' },
   thumbnail: {
     paddingLeft: 16,
@@ -644,5 +688,13 @@ const styles = StyleSheet.create({
   title: { color: Colors.black },
   titleIos: { fontSize: 14 },
   titleOther: { fontSize: 12 },
-  starBox: { alignItems: 'flex-end', paddingRight: 16 },
+  // Reaches as far past the star as its hit area, to hold the area whole.
+  starBox: {
+    alignItems: 'flex-end',
+    paddingRight: 16,
+    paddingTop: ROW_STAR_REACH.top,
+    marginTop: -ROW_STAR_REACH.top,
+    paddingBottom: ROW_STAR_REACH.bottom,
+    marginBottom: -ROW_STAR_REACH.bottom,
+  },
 });

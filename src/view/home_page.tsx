@@ -38,6 +38,7 @@ import {
   type CategoryEntry,
 } from './parts/category_selection_view';
 import { DummyWidget } from './parts/dummy_widget';
+import { MIN_TAP_SIZE } from './parts/hit_area';
 import { LoadingStrip } from './parts/loading_strip';
 import { LogoImage } from './parts/logo_image';
 import { ModeButtons } from './parts/mode_buttons';
@@ -410,7 +411,14 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     borderColor: 'transparent',
   },
-  modeButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // At least as high as the edition buttons' hit areas, which it holds whole (taps outside a
+  // parent do not reach its children on Android).
+  modeButtons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    minHeight: MIN_TAP_SIZE,
+  },
   body: { flex: 1, backgroundColor: Colors.white },
   row: { position: 'absolute', left: 0, right: 0, top: BODY_TOP, bottom: 0 },
   specialPage: { flex: 1, backgroundColor: Colors.white },

@@ -14,7 +14,6 @@ import {
 import {
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -34,6 +33,7 @@ import { Colors } from './colors';
 import { MarkedArticleCell, useCellActions } from './grid_actions';
 import { Images } from './images';
 import { AdAtBottom } from './parts/ad_at_bottom';
+import { HitArea } from './parts/hit_area';
 import { SearchListView } from './parts/search_listview';
 import type { ScrollEdge } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
@@ -226,6 +226,17 @@ async function clearArticleList(): Promise<void> {
 
 // In the browser a press elsewhere takes the focus from the field before the press ends, and the
 // clear button (shown only while editing) would vanish under the reader's pointer.
+// The field is drawn with a border of 1 and an inner margin of 6 around the text (and the clear
+// button). The text field itself, and the clear button's hit area, are at least 44 high: they
+// reach FIELD_REACH above and below the drawn field, and the clear button's area reaches
+// CLEAR_PAST the field's right edge; the field's box holds them whole (taps outside a parent do
+// not reach its children on Android) and takes no more room than the drawn field.
+const FIELD_INSET = 7;
+const FIELD_REACH = 7;
+const CLEAR_SIZE = 18;
+const CLEAR_GAP = 6;
+const CLEAR_PAST = 44 - CLEAR_SIZE - CLEAR_GAP - FIELD_INSET;
+
 const keepFieldFocused =
   Platform.OS === 'web'
     ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
@@ -258,6 +269,7 @@ function KeywordField({ onSubmit, ref }: KeywordFieldProps) {
 
   return (
     <View style={styles.field}>
+      <View style={styles.fieldFrame} />
       <TextInput
         ref={input}
         value={text}
@@ -275,16 +287,23 @@ function KeywordField({ onSubmit, ref }: KeywordFieldProps) {
         testID="search-keyword"
       />
       {editing && text !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="キーワードを消去"
-          onPress={clear}
-          {...keepFieldFocused}
-          hitSlop={8}
-          style={styles.clearButton}
-        >
-          <Text style={styles.clearButtonText}>×</Text>
-        </Pressable>
+        <>
+          <View style={styles.clearGap} />
+          <HitArea
+            accessibilityRole="button"
+            accessibilityLabel="キーワードを消去"
+            onPress={clear}
+            {...keepFieldFocused}
+            width={CLEAR_SIZE}
+            height={CLEAR_SIZE}
+            // Up to the text's end on the left, past the field's edge on the right.
+            room={{ left: CLEAR_GAP }}
+            areaStyle={styles.clearArea}
+            style={styles.clearButton}
+          >
+            <Text style={styles.clearButtonText}>×</Text>
+          </HitArea>
+        </>
       ) : null}
     </View>
   );
@@ -305,21 +324,43 @@ const styles = StyleSheet.create({
   fieldBox: { padding: 20, backgroundColor: 'transparent' },
   field: {
     flexDirection: 'row',
-    alignItems: 'center',
+    marginVertical: -FIELD_REACH,
+    marginRight: -CLEAR_PAST,
+    paddingRight: FIELD_INSET + CLEAR_PAST,
+  },
+  fieldFrame: {
+    position: 'absolute',
+    left: 0,
+    right: CLEAR_PAST,
+    top: FIELD_REACH,
+    bottom: FIELD_REACH,
     backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: Colors.accentPink,
     borderRadius: 16,
-    padding: 6,
+    pointerEvents: 'none',
   },
-  // The field's rounded border is its focus mark: the browser's square ring inside it is drawn
-  // in no colour (phones draw no outline here either way).
-  input: { flex: 1, fontSize: 16, padding: 0, color: Colors.black, outlineColor: 'transparent' },
+  // The field's rounded border is its focus mark: the browser's square ring is a plain line in no
+  // colour (its own ring style draws a light edge whatever the colour, which would show where the
+  // field reaches over the border; phones draw no outline here either way).
+  // Placed, so that it lies over the frame drawn before it.
+  input: {
+    position: 'relative',
+    flex: 1,
+    fontSize: 16,
+    margin: 0,
+    paddingTop: FIELD_REACH + FIELD_INSET,
+    paddingBottom: FIELD_REACH + FIELD_INSET,
+    paddingLeft: FIELD_INSET,
+    paddingRight: 0,
+    color: Colors.black,
+    outlineStyle: 'solid',
+    outlineColor: 'transparent',
+  },
+  clearGap: { width: CLEAR_GAP },
+  clearArea: { alignSelf: 'center' },
   clearButton: {
-    width: 18,
-    height: 18,
     borderRadius: 9,
-    marginLeft: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.rule,

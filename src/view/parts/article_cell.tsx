@@ -9,10 +9,22 @@ import { vlFormatDate } from '../../model/dates';
 import { getAppPlatform } from '../../platform/app_platform';
 import { Colors } from '../colors';
 import { ArticleImage } from './article_image';
-import { FavoriteButton } from './favorite_button';
+import { FAVORITE_BUTTON_HEIGHT, FavoriteButton } from './favorite_button';
+import { hitOutset, MIN_TAP_SIZE } from './hit_area';
 
 /** Each cell is 0.8 as wide as it is high. */
 export const CELL_RATIO = 0.8;
+
+// The star's hit area takes the gap above it (4; on iOS the title stands on it, and the area
+// reaches 2 into the title's foot, under its letters) and the rest below it, down to the cell's
+// edge (its row's 8 and the cell's 10): a tap on the title still opens the article.
+const CELL_PADDING = 10;
+const STAR_GAP_BELOW = 8;
+const STAR_ROOM = { top: 4, bottom: STAR_GAP_BELOW + CELL_PADDING };
+const STAR_ROOM_IOS = { top: 2, bottom: STAR_GAP_BELOW + CELL_PADDING };
+// (Only the star's height counts here: it is wide enough.)
+const STAR_REACH = hitOutset(MIN_TAP_SIZE, FAVORITE_BUTTON_HEIGHT, STAR_ROOM);
+const STAR_REACH_IOS = hitOutset(MIN_TAP_SIZE, FAVORITE_BUTTON_HEIGHT, STAR_ROOM_IOS);
 
 export interface ArticleCellProps {
   article: Article;
@@ -82,6 +94,7 @@ export const ArticleCell = memo(function ArticleCell({
           total={total}
           showTotal
           onTap={() => onToggleFavorite(article)}
+          hitRoom={ios ? STAR_ROOM_IOS : STAR_ROOM}
         />
       </View>
     </Pressable>
@@ -91,7 +104,7 @@ export const ArticleCell = memo(function ArticleCell({
 const styles = StyleSheet.create({
   // Two columns; each cell 0.8 as wide as it is high.
   cell: { width: '50%', aspectRatio: CELL_RATIO },
-  articleCell: { padding: 10, justifyContent: 'flex-end', backgroundColor: Colors.white },
+  articleCell: { padding: CELL_PADDING, justifyContent: 'flex-end', backgroundColor: Colors.white },
   body: { flex: 1, justifyContent: 'flex-end' },
   dateLine: { justifyContent: 'center' },
   dateRule: {
@@ -115,13 +128,23 @@ const styles = StyleSheet.create({
   title: { color: Colors.black, fontSize: 12, fontWeight: '400' },
   titleLarge: { fontSize: 14 },
   titleGap: { marginTop: 4 },
+  // The star sits 4 under the title (0 on iOS) and 8 above the cell's padding; the row reaches as
+  // far past it as its hit area does, so that it holds the area whole (taps outside a parent do
+  // not reach its children on Android). A tap on the row beside the star opens the article, as
+  // the cell does.
   starRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingLeft: 8,
     paddingRight: 8,
-    paddingBottom: 8,
-    paddingTop: 4,
+    paddingTop: STAR_REACH.top,
+    paddingBottom: STAR_REACH.bottom,
+    marginBottom: STAR_GAP_BELOW - STAR_REACH.bottom,
   },
-  starRowIos: { paddingTop: 0 },
+  starRowIos: {
+    paddingTop: STAR_REACH_IOS.top,
+    marginTop: -STAR_REACH_IOS.top,
+    paddingBottom: STAR_REACH_IOS.bottom,
+    marginBottom: STAR_GAP_BELOW - STAR_REACH_IOS.bottom,
+  },
 });

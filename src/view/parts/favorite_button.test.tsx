@@ -9,8 +9,10 @@ function button(isFavorite: boolean) {
   return screen.getByRole('button', { name: isFavorite ? 'お気に入り：オン' : 'お気に入り：オフ' });
 }
 
+/** The drawn pill (the button answers taps in a larger area around it). */
 function boxStyle(isFavorite: boolean) {
-  return StyleSheet.flatten(button(isFavorite).props.style);
+  const drawing = screen.getByTestId(`${button(isFavorite).props.testID}-drawing`);
+  return StyleSheet.flatten(drawing.props.style);
 }
 
 describe('FavoriteButton', () => {

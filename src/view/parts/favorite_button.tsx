@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { StillImage } from '../../platform/picture_view';
 import { Colors } from '../colors';
 import { Images } from '../images';
+import { HitArea, type HitRoom } from './hit_area';
 
 export interface FavoriteButtonProps {
   articleId: number;
@@ -11,12 +12,15 @@ export interface FavoriteButtonProps {
   total: number;
   showTotal: boolean;
   onTap?: (articleId: number) => void;
+  /** How far its hit area may reach past the star on each side (its owner's room). */
+  hitRoom?: HitRoom;
 }
 
 /** The star's width without the count. */
 const NARROW_WIDTH = 32;
 /** The star's width when it shows the count. */
 const WIDE_WIDTH = 80;
+export const FAVORITE_BUTTON_HEIGHT = 24;
 
 /** Label read out for the star; it says whether the article is a favourite. */
 export function favoriteButtonLabel(isFavorite: boolean): string {
@@ -33,18 +37,22 @@ export function FavoriteButton({
   total,
   showTotal,
   onTap,
+  hitRoom,
 }: FavoriteButtonProps) {
   // The width is chosen once, from the first drawing: a later showTotal does not change it.
   const [buttonWidth] = useState(() => (showTotal ? WIDE_WIDTH : NARROW_WIDTH));
 
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       accessibilityLabel={favoriteButtonLabel(isFavorite)}
       accessibilityState={{ selected: isFavorite }}
       testID={`favorite-button-${articleId}`}
       onPress={() => onTap?.(articleId)}
-      style={[styles.box, { width: buttonWidth }, isFavorite ? styles.boxOn : styles.boxOff]}
+      width={buttonWidth}
+      height={FAVORITE_BUTTON_HEIGHT}
+      room={hitRoom}
+      style={[styles.box, isFavorite ? styles.boxOn : styles.boxOff]}
     >
       <StillImage
         source={isFavorite ? Images.favoriteOn : Images.favoriteOff}
@@ -62,13 +70,12 @@ export function FavoriteButton({
           </Text>
         </>
       ) : null}
-    </Pressable>
+    </HitArea>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    height: 24,
     paddingHorizontal: 8,
     paddingVertical: 0,
     borderRadius: 30,

@@ -51,7 +51,8 @@ describe('IosSwitch', () => {
 
   it('draws the iOS track, 51 by 31, light grey under a green that shows when on', () => {
     render(<Holder initial={false} />);
-    expect(StyleSheet.flatten(theSwitch().props.style)).toMatchObject({
+    expect(theSwitch()).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('slot-drawing').props.style)).toMatchObject({
       width: 51,
       height: 31,
       borderRadius: 15.5,

@@ -3,10 +3,11 @@
 // white round thumb that slides across.
 
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { Colors } from '../colors';
+import { HitArea } from './hit_area';
 
 export const IOS_SWITCH_WIDTH = 51;
 export const IOS_SWITCH_HEIGHT = 31;
@@ -65,7 +66,8 @@ export function IosSwitch({
     : position.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
   const fillOpacity = reduceMotion ? (value ? 1 : 0) : position;
   return (
-    <Pressable
+    // The track answers taps in 44 high around it: the row holding it must be that high.
+    <HitArea
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
@@ -74,7 +76,8 @@ export function IosSwitch({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onValueChange?.(!value)}
-      hitSlop={8}
+      width={IOS_SWITCH_WIDTH}
+      height={IOS_SWITCH_HEIGHT}
       style={[styles.track, disabled && styles.disabled]}
       testID={testID}
     >
@@ -83,14 +86,12 @@ export function IosSwitch({
         style={[styles.thumb, { transform: [{ translateX }] }]}
         testID={testID === undefined ? undefined : `${testID}-thumb`}
       />
-    </Pressable>
+    </HitArea>
   );
 }
 
 const styles = StyleSheet.create({
   track: {
-    width: IOS_SWITCH_WIDTH,
-    height: IOS_SWITCH_HEIGHT,
     borderRadius: IOS_SWITCH_HEIGHT / 2,
     backgroundColor: OFF_GREY,
     overflow: 'visible',

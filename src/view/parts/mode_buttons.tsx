@@ -2,10 +2,11 @@
 // article page's bars. The button of the edition shown is disabled and drawn in its pale colour.
 
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Edition } from '../../model/edition';
 import { Colors } from '../colors';
+import { HitArea } from './hit_area';
 
 export interface ModeButtonsProps {
   /** The edition shown; none (an article of no edition) leaves both buttons enabled. */
@@ -20,7 +21,13 @@ const BUTTONS: readonly { mode: Edition; label: string; color: string; disabledC
   { mode: 'plus', label: 'Special', color: Colors.gold, disabledColor: Colors.paleGold },
 ];
 
-/** The two buttons with two spaces between them, for a row of the caller's. */
+const MODE_BUTTON_WIDTH = 70;
+const MODE_BUTTON_HEIGHT = 24;
+
+/**
+ * The two buttons with two spaces between them, for a row of the caller's. Each answers taps in
+ * 44 high around it: the row must be that high.
+ */
 export function ModeButtons({ current, labels, onSelect }: ModeButtonsProps) {
   return (
     <>
@@ -29,16 +36,18 @@ export function ModeButtons({ current, labels, onSelect }: ModeButtonsProps) {
         return (
           <Fragment key={mode}>
             {index > 0 ? <Text>{'  '}</Text> : null}
-            <Pressable
+            <HitArea
               accessibilityRole="button"
               accessibilityLabel={labels[mode]}
               accessibilityState={{ disabled: !enabled }}
               disabled={!enabled}
               onPress={() => onSelect(mode)}
+              width={MODE_BUTTON_WIDTH}
+              height={MODE_BUTTON_HEIGHT}
               style={[styles.button, { backgroundColor: enabled ? color : disabledColor }]}
             >
               <Text style={styles.label}>{label}</Text>
-            </Pressable>
+            </HitArea>
           </Fragment>
         );
       })}
@@ -48,8 +57,6 @@ export function ModeButtons({ current, labels, onSelect }: ModeButtonsProps) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 70,
-    height: 24,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
