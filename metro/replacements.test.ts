@@ -1,0 +1,159 @@
+/**
+ * @jest-environment node
+ */
+// The preview's bundle replaces a few modules of its libraries (metro.config.js). An upgrade of a
+// library that moves them, or a use the replacements do not serve, fails here rather than in the
+// preview.
+
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import * as path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const LIBRARY = path.join(ROOT, 'node_modules', 'react-native-gesture-handler', 'lib', 'module');
+
+type Resolution = { type: 'sourceFile'; filePath: string } | { type: 'empty' };
+type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
+
+function metroResolve(): Resolve {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+  return config.resolver.resolveRequest;
+}
+
+/** What the resolver makes of a module that the bundler found at `filePath`. */
+function resolvedFrom(filePath: string, platform: string): string | null {
+  const context = { resolveRequest: (): Resolution => ({ type: 'sourceFile', filePath }) };
+  const resolution = metroResolve()(context, 'some-module', platform);
+  return resolution.type === 'sourceFile' ? resolution.filePath : null;
+}
+
+const TOOLKIT = path.join(ROOT, 'node_modules', 'react-native-web', 'dist');
+
+describe("the preview's replaced modules", () => {
+  const replaced: [string, string][] = [
+    [path.join(LIBRARY, 'web', 'Gestures.js'), path.join('gesture_handler_web', 'handlers.js')],
+    [
+      path.join(LIBRARY, 'v3', 'detectors', 'GestureDetector.js'),
+      path.join('gesture_handler_web', 'detector.js'),
+    ],
+    [
+      path.join(TOOLKIT, 'vendor', 'react-native', 'Animated', 'Animated.js'),
+      path.join('react_native_web', 'animated.js'),
+    ],
+    [path.join(ROOT, 'node_modules', 'color', 'index.js'), path.join('color_web', 'color.js')],
+  ];
+
+  it.each(replaced.map(([library, ours]) => [path.relative(ROOT, library), library, ours]))(
+    'takes the app’s module for %s in the web bundle only',
+    (_name, library, ours) => {
+      // Still where the library keeps it.
+      expect(statSync(library).isFile()).toBe(true);
+      expect(resolvedFrom(library, 'web')).toBe(path.join(__dirname, ours));
+      for (const phone of ['android', 'ios']) expect(resolvedFrom(library, phone)).toBe(library);
+    },
+  );
+
+  it('leaves every other module of the libraries, and other packages, as the bundler found them', () => {
+    for (const other of [
+      path.join(LIBRARY, 'web', 'handlers', 'PanGestureHandler.js'),
+      path.join(TOOLKIT, 'index.js'),
+      path.join(TOOLKIT, 'vendor', 'react-native', 'Animated', 'AnimatedImplementation.js'),
+      path.join(ROOT, 'node_modules', 'color-string', 'index.js'),
+      path.join(ROOT, 'node_modules', 'some-package', 'node_modules', 'color', 'lib', 'index.js'),
+    ]) {
+      expect(resolvedFrom(other, 'web')).toBe(other);
+    }
+  });
+});
+
+describe("the preview's gesture library", () => {
+  it("registers the library's own pan handler", () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const ours = require('./gesture_handler_web/handlers') as { Gestures: Record<string, unknown> };
+    const theirs = require('react-native-gesture-handler/lib/module/web/Gestures') as {
+      Gestures: Record<string, unknown>;
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(Object.keys(ours.Gestures)).toEqual(['PanGestureHandler']);
+    expect(ours.Gestures.PanGestureHandler).toBe(theirs.Gestures.PanGestureHandler);
+  });
+
+  it('is used by the app for the pan gesture of its hooks and the root view alone', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) return sources(file);
+        return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+      });
+    const imported = new Set<string>();
+    for (const file of sources(path.join(ROOT, 'src'))) {
+      const text = readFileSync(file, 'utf8');
+      for (const match of text.matchAll(
+        /import\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-gesture-handler[^']*'/g,
+      )) {
+        for (const name of match[2].split(',')) {
+          const bare = name.trim().replace(/^type\s+/, '');
+          if (bare !== '' && !match[1] && !name.trim().startsWith('type ')) imported.add(bare);
+        }
+      }
+    }
+    expect([...imported].sort()).toEqual(
+      ['GestureDetector', 'GestureHandlerRootView', 'usePanGesture'].sort(),
+    );
+  });
+});
+
+describe("the preview's Animated", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const ours = (require('./react_native_web/animated') as { default: Record<string, unknown> })
+    .default;
+  const theirs = (
+    require('react-native-web/dist/vendor/react-native/Animated/Animated') as {
+      default: Record<string, unknown>;
+    }
+  ).default;
+  const implementation = (
+    require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation') as {
+      default: Record<string, unknown>;
+    }
+  ).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it("is the toolkit's Animated without its animated lists, with the toolkit's own members", () => {
+    expect(Object.keys(ours).sort()).toEqual(
+      Object.keys(theirs)
+        .filter((name) => name !== 'FlatList' && name !== 'SectionList')
+        .sort(),
+    );
+    for (const name of Object.keys(ours)) {
+      // The unit tests run the toolkit's test mock; a bundle runs the implementation.
+      const expected = name in implementation ? implementation[name] : theirs[name];
+      expect({ name, same: ours[name] === expected }).toEqual({ name, same: true });
+    }
+  });
+
+  it('is not asked for an animated list by the app or the libraries in the preview', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sources(file);
+        return /\.(js|tsx?)$/.test(entry.name) &&
+          !/\.(test|native|android|ios)\.[jt]sx?$/.test(entry.name)
+          ? [file]
+          : [];
+      });
+    const dirs = [
+      path.join(ROOT, 'src'),
+      path.join(ROOT, 'node_modules', '@react-navigation'),
+      path.join(ROOT, 'node_modules', 'react-native-screens', 'lib', 'module'),
+      path.join(ROOT, 'node_modules', 'react-native-safe-area-context', 'lib', 'module'),
+      path.join(LIBRARY),
+      path.join(ROOT, 'node_modules', 'expo-checkbox', 'build'),
+    ];
+    const users = dirs
+      .flatMap(sources)
+      .filter((file) => /Animated\.(FlatList|SectionList)\b/.test(readFileSync(file, 'utf8')))
+      .map((file) => path.relative(ROOT, file));
+    expect(users).toEqual([]);
+  });
+});
