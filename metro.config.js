@@ -43,6 +43,9 @@ config.transformer.getTransformOptions = async (...args) => {
 // - The colour package of the navigation library's bars (metro/color_web/): the part the library
 //   calls, reading colour names with the web toolkit's parser; the package would bring a second
 //   table of named colours and the conversions of every colour model.
+// - The navigation library's default link paths (metro/navigation_web/): its reading of a path
+//   into a state, the reverse and the config check, which it runs only where the app's `linking`
+//   gives no function of its own; the app's gives all three.
 const ours = (...name) => path.join(__dirname, 'metro', ...name);
 const WEB_MODULES = [
   {
@@ -58,6 +61,14 @@ const WEB_MODULES = [
   {
     library: path.join('react-native-web', 'dist', 'vendor', 'react-native'),
     modules: { [path.join('Animated', 'Animated.js')]: ours('react_native_web', 'animated.js') },
+  },
+  {
+    library: path.join('@react-navigation', 'core', 'lib', 'module'),
+    modules: Object.fromEntries(
+      ['getStateFromPath', 'getPathFromState', 'getActionFromState', 'validatePathConfig'].map(
+        (name) => [`${name}.js`, ours('navigation_web', 'links.js')],
+      ),
+    ),
   },
   {
     library: path.join('node_modules', 'color'),

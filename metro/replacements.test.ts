@@ -28,6 +28,24 @@ function resolvedFrom(filePath: string, platform: string): string | null {
 }
 
 const TOOLKIT = path.join(ROOT, 'node_modules', 'react-native-web', 'dist');
+const NAVIGATION = path.join(ROOT, 'node_modules', '@react-navigation');
+const LINK_DEFAULTS = [
+  'getStateFromPath',
+  'getPathFromState',
+  'getActionFromState',
+  'validatePathConfig',
+] as const;
+
+/** The library's files under `dir` that a bundle for the web may take (not the phones' forms). */
+function libraryFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : libraryFiles(file);
+    return /\.js$/.test(entry.name) && !/\.(native|android|ios)\.js$/.test(entry.name)
+      ? [file]
+      : [];
+  });
+}
 
 describe("the preview's replaced modules", () => {
   const replaced: [string, string][] = [
@@ -41,6 +59,10 @@ describe("the preview's replaced modules", () => {
       path.join('react_native_web', 'animated.js'),
     ],
     [path.join(ROOT, 'node_modules', 'color', 'index.js'), path.join('color_web', 'color.js')],
+    ...LINK_DEFAULTS.map((name): [string, string] => [
+      path.join(NAVIGATION, 'core', 'lib', 'module', `${name}.js`),
+      path.join('navigation_web', 'links.js'),
+    ]),
   ];
 
   it.each(replaced.map(([library, ours]) => [path.relative(ROOT, library), library, ours]))(
@@ -155,5 +177,71 @@ describe("the preview's Animated", () => {
       .filter((file) => /Animated\.(FlatList|SectionList)\b/.test(readFileSync(file, 'utf8')))
       .map((file) => path.relative(ROOT, file));
     expect(users).toEqual([]);
+  });
+});
+
+describe("the preview's default link paths", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const ours = require('./navigation_web/links') as Record<string, () => unknown>;
+  const { appLinking } = require('../src/view/article_links_navigation') as {
+    appLinking: () => Record<string, unknown>;
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it('stand for each of the library’s four and fail at once when reached', () => {
+    expect(Object.keys(ours).sort()).toEqual([...LINK_DEFAULTS].sort());
+    for (const name of LINK_DEFAULTS) {
+      const library = readFileSync(
+        path.join(NAVIGATION, 'core', 'lib', 'module', `${name}.js`),
+        'utf8',
+      );
+      expect(library).toMatch(new RegExp(`export function ${name}\\b`));
+      expect(() => ours[name]()).toThrow(`${name}`);
+    }
+  });
+
+  it("are never reached: the app's linking gives its own three and no config of screens", () => {
+    const linking = appLinking();
+    expect(typeof linking.getStateFromPath).toBe('function');
+    expect(typeof linking.getPathFromState).toBe('function');
+    expect(typeof linking.getActionFromState).toBe('function');
+    expect(linking.config).toBeUndefined();
+  });
+
+  it('are taken by the library only where the linking options give none', () => {
+    const users: string[] = [];
+    const misuses: string[] = [];
+    for (const file of libraryFiles(NAVIGATION)) {
+      const relative = path.relative(NAVIGATION, file);
+      if (
+        /^core\/lib\/module\/(index|getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)\.js$/.test(
+          relative,
+        )
+      )
+        continue;
+      const text = readFileSync(file, 'utf8');
+      const imported = text.match(/import \{([^}]*)\} from '@react-navigation\/core'/)?.[1];
+      if (!imported) continue;
+      // The local names the file gives the library's functions.
+      const locals = imported
+        .split(',')
+        .map((part) => part.trim().split(/\s+as\s+/))
+        .filter(([name]) => (LINK_DEFAULTS as readonly string[]).includes(name))
+        .map((names) => names[names.length - 1]);
+      if (locals.length === 0) continue;
+      users.push(relative);
+      const body = text.replace(/^import .*$/gm, '');
+      for (const local of locals) {
+        for (const match of body.matchAll(new RegExp(`([\\s\\S]{0,40})\\b${local}\\b(.?)`, 'g'))) {
+          const [, before, after] = match;
+          if (before.endsWith('.') || after === ':') continue; // an option of that name
+          const fallback =
+            /(\?\?|=)\s*$/.test(before) || /if \(linking\?\.config\) \{\s*$/.test(before);
+          if (!fallback) misuses.push(`${relative}: ${match[0].trim()}`);
+        }
+      }
+    }
+    expect(users.length).toBeGreaterThanOrEqual(3);
+    expect(misuses).toEqual([]);
   });
 });
