@@ -39,13 +39,15 @@ config.transformer.getTransformOptions = async (...args) => {
 //   gesture, its detector the legacy gesture objects' detector (about 12 KiB gzip).
 // - The web toolkit's Animated (metro/react_native_web/): the same object without its animated
 //   FlatList and SectionList, which nothing in the app uses and which alone bring the toolkit's
-//   section lists into the bundle, nor its test mock.
+//   section lists into the bundle, nor its test mock; and its virtualized list's helpers for what
+//   the app's lists never ask (viewable items, measures of blank areas).
 // - The colour package of the navigation library's bars (metro/color_web/): the part the library
 //   calls, reading colour names with the web toolkit's parser; the package would bring a second
 //   table of named colours and the conversions of every colour model.
 // - The navigation library's default link paths (metro/navigation_web/): its reading of a path
 //   into a state, the reverse and the config check, which it runs only where the app's `linking`
-//   gives no function of its own; the app's gives all three.
+//   gives no function of its own; the app's gives all three. And its header's search bar, which no
+//   page asks for.
 const ours = (...name) => path.join(__dirname, 'metro', ...name);
 const WEB_MODULES = [
   {
@@ -60,7 +62,11 @@ const WEB_MODULES = [
   },
   {
     library: path.join('react-native-web', 'dist', 'vendor', 'react-native'),
-    modules: { [path.join('Animated', 'Animated.js')]: ours('react_native_web', 'animated.js') },
+    modules: {
+      [path.join('Animated', 'Animated.js')]: ours('react_native_web', 'animated.js'),
+      [path.join('ViewabilityHelper', 'index.js')]: ours('react_native_web', 'viewability_helper.js'),
+      [path.join('FillRateHelper', 'index.js')]: ours('react_native_web', 'fill_rate_helper.js'),
+    },
   },
   {
     library: path.join('@react-navigation', 'core', 'lib', 'module'),
@@ -69,6 +75,12 @@ const WEB_MODULES = [
         (name) => [`${name}.js`, ours('navigation_web', 'links.js')],
       ),
     ),
+  },
+  {
+    library: path.join('@react-navigation', 'elements', 'lib', 'module'),
+    modules: {
+      [path.join('Header', 'HeaderSearchBar.js')]: ours('navigation_web', 'header_search_bar.js'),
+    },
   },
   {
     library: path.join('node_modules', 'color'),

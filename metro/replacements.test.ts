@@ -59,6 +59,18 @@ describe("the preview's replaced modules", () => {
       path.join('react_native_web', 'animated.js'),
     ],
     [path.join(ROOT, 'node_modules', 'color', 'index.js'), path.join('color_web', 'color.js')],
+    [
+      path.join(TOOLKIT, 'vendor', 'react-native', 'ViewabilityHelper', 'index.js'),
+      path.join('react_native_web', 'viewability_helper.js'),
+    ],
+    [
+      path.join(TOOLKIT, 'vendor', 'react-native', 'FillRateHelper', 'index.js'),
+      path.join('react_native_web', 'fill_rate_helper.js'),
+    ],
+    [
+      path.join(NAVIGATION, 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
+      path.join('navigation_web', 'header_search_bar.js'),
+    ],
     ...LINK_DEFAULTS.map((name): [string, string] => [
       path.join(NAVIGATION, 'core', 'lib', 'module', `${name}.js`),
       path.join('navigation_web', 'links.js'),
@@ -243,5 +255,95 @@ describe("the preview's default link paths", () => {
     }
     expect(users.length).toBeGreaterThanOrEqual(3);
     expect(misuses).toEqual([]);
+  });
+});
+
+/** The app's source files (not its tests) that match `pattern`, by their path in the project. */
+function appFilesMatching(pattern: RegExp): string[] {
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return sources(file);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+    });
+  return sources(path.join(ROOT, 'src'))
+    .filter((file) => pattern.test(readFileSync(file, 'utf8')))
+    .map((file) => path.relative(ROOT, file));
+}
+
+describe("the preview's helpers of the toolkit's virtualized list", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  type Helper = {
+    activate(): void;
+    deactivateAndFlush(): void;
+    computeBlankness(...args: unknown[]): number;
+    enabled(): boolean;
+  };
+  type HelperClass = (new (getFrameMetrics: () => null) => Helper) & Record<string, unknown>;
+  const ours = (require('./react_native_web/fill_rate_helper') as { default: HelperClass }).default;
+  const theirs = (
+    require('react-native-web/dist/vendor/react-native/FillRateHelper') as { default: HelperClass }
+  ).default;
+  const viewability = (
+    require('./react_native_web/viewability_helper') as { default: new (config?: object) => object }
+  ).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it("measures nothing, as the toolkit's helper does while no sample rate is set", () => {
+    const methods = (type: HelperClass) =>
+      Object.getOwnPropertyNames(type.prototype)
+        .filter((name) => name !== 'constructor' && !name.startsWith('_'))
+        .sort();
+    expect(methods(ours)).toEqual(methods(theirs));
+    const statics = (type: HelperClass) =>
+      Object.getOwnPropertyNames(type)
+        .filter((name) => typeof type[name] === 'function')
+        .sort();
+    expect(statics(ours)).toEqual(statics(theirs));
+    const props = { getItemCount: () => 10, data: [] };
+    const cells = { first: 0, last: 5 };
+    const scroll = { dOffset: 40, offset: 100, velocity: 1, visibleLength: 800 };
+    for (const helper of [new ours(() => null), new theirs(() => null)]) {
+      helper.activate();
+      expect(helper.enabled()).toBe(false);
+      expect(helper.computeBlankness(props, cells, scroll)).toBe(0);
+      expect(() => helper.deactivateAndFlush()).not.toThrow();
+    }
+    expect(() => (ours.setSampleRate as (rate: number) => void)(1)).toThrow('FillRateHelper');
+    expect(() => new viewability({})).toThrow('onViewableItemsChanged');
+  });
+
+  it('are asked by no list of the app for viewable items or measures, nor by the libraries', () => {
+    expect(
+      appFilesMatching(/onViewableItemsChanged|viewabilityConfig|FillRateHelper|ViewabilityHelper/),
+    ).toEqual([]);
+    const users = [
+      NAVIGATION,
+      path.join(ROOT, 'node_modules', 'react-native-screens', 'lib', 'module'),
+      path.join(ROOT, 'node_modules', 'react-native-safe-area-context', 'lib', 'module'),
+      LIBRARY,
+    ]
+      .flatMap(libraryFiles)
+      .filter((file) =>
+        /FillRateHelper|onViewableItemsChanged|viewabilityConfig/.test(readFileSync(file, 'utf8')),
+      )
+      .map((file) => path.relative(ROOT, file));
+    expect(users).toEqual([]);
+  });
+});
+
+describe("the preview's header search bar", () => {
+  it('stands for the library’s and is asked for by no page', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ours = require('./navigation_web/header_search_bar') as Record<string, () => unknown>;
+    const library = readFileSync(
+      path.join(NAVIGATION, 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
+      'utf8',
+    );
+    expect([...library.matchAll(/^export (?:const|function) (\w+)/gm)].map((m) => m[1])).toEqual(
+      Object.keys(ours),
+    );
+    expect(() => ours.HeaderSearchBar()).toThrow('headerSearchBarOptions');
+    expect(appFilesMatching(/headerSearchBarOptions|HeaderSearchBar/)).toEqual([]);
   });
 });
