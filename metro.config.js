@@ -36,7 +36,8 @@ config.transformer.getTransformOptions = async (...args) => {
 // phones' bundles are left as they are.
 // - The gesture library (metro/gesture_handler_web/), for the favourites rows' pan on the detector
 //   of the library's gesture hooks: its registry of browser handlers would bring every kind of
-//   gesture, its detector the legacy gesture objects' detector (about 12 KiB gzip).
+//   gesture, its detector the legacy gesture objects' detector (about 12 KiB gzip), and its start a
+//   listener for the phones' gesture events.
 // - The web toolkit's Animated (metro/react_native_web/): the same object without its animated
 //   FlatList and SectionList, which nothing in the app uses and which alone bring the toolkit's
 //   section lists into the bundle, nor its test mock; and its virtualized list's helpers for what
@@ -58,13 +59,17 @@ const WEB_MODULES = [
         'gesture_handler_web',
         'detector.js',
       ),
+      'init.js': ours('gesture_handler_web', 'init.js'),
     },
   },
   {
     library: path.join('react-native-web', 'dist', 'vendor', 'react-native'),
     modules: {
       [path.join('Animated', 'Animated.js')]: ours('react_native_web', 'animated.js'),
-      [path.join('ViewabilityHelper', 'index.js')]: ours('react_native_web', 'viewability_helper.js'),
+      [path.join('ViewabilityHelper', 'index.js')]: ours(
+        'react_native_web',
+        'viewability_helper.js',
+      ),
       [path.join('FillRateHelper', 'index.js')]: ours('react_native_web', 'fill_rate_helper.js'),
     },
   },

@@ -54,6 +54,7 @@ describe("the preview's replaced modules", () => {
       path.join(LIBRARY, 'v3', 'detectors', 'GestureDetector.js'),
       path.join('gesture_handler_web', 'detector.js'),
     ],
+    [path.join(LIBRARY, 'init.js'), path.join('gesture_handler_web', 'init.js')],
     [
       path.join(TOOLKIT, 'vendor', 'react-native', 'Animated', 'Animated.js'),
       path.join('react_native_web', 'animated.js'),
@@ -110,6 +111,21 @@ describe("the preview's gesture library", () => {
     /* eslint-enable @typescript-eslint/no-require-imports */
     expect(Object.keys(ours.Gestures)).toEqual(['PanGestureHandler']);
     expect(ours.Gestures.PanGestureHandler).toBe(theirs.Gestures.PanGestureHandler);
+  });
+
+  it('starts no listener for gesture events, which nothing in the browser sends', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ours = require('./gesture_handler_web/init') as Record<string, () => void>;
+    const library = readFileSync(path.join(LIBRARY, 'init.js'), 'utf8');
+    expect([...library.matchAll(/^export function (\w+)/gm)].map((m) => m[1])).toEqual(
+      Object.keys(ours),
+    );
+    const senders = libraryFiles(LIBRARY)
+      .filter((file) => !/jestUtils/.test(file))
+      .filter((file) => /\.emit\(/.test(readFileSync(file, 'utf8')))
+      .map((file) => path.relative(LIBRARY, file));
+    expect(senders).toEqual([]);
+    expect(appFilesMatching(/onGestureHandler(Event|StateChange)/)).toEqual([]);
   });
 
   it('is used by the app for the pan gesture of its hooks and the root view alone', () => {
