@@ -1,10 +1,17 @@
 // The app's version as readers see it. Web preview: no installed build; the version the app
-// config gives the builds.
-
-import Constants from 'expo-constants';
+// config gives the builds, read from the public app config that the bundler writes into the
+// preview's bundle in place of `process.env.APP_MANIFEST` (where the constants library reads it on
+// the web, without the library and its device details the preview does not need).
 
 function nativeVersion(): string {
-  return Constants.expoConfig?.version ?? '';
+  const manifest = process.env.APP_MANIFEST;
+  if (!manifest) return '';
+  try {
+    const version = (JSON.parse(manifest) as { version?: unknown } | null)?.version;
+    return typeof version === 'string' ? version : '';
+  } catch {
+    return '';
+  }
 }
 
 let override: string | null = null;

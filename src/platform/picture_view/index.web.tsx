@@ -6,10 +6,10 @@
 // transitions and the library itself. The address was checked by loading it into an image of this
 // document (../pictures), so the element is drawn from the picture already loaded.
 
-import { Asset } from 'expo-asset';
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { bundledAssetUri } from '../assets/bundled_uri';
 import type { PictureFit, PictureViewProps, StillImageProps } from './types';
 
 export type { PictureFit, PictureViewProps, StillImageProps } from './types';
@@ -19,7 +19,7 @@ const urls = new Map<number, string>();
 function uriOf(source: number): string {
   let uri = urls.get(source);
   if (uri === undefined) {
-    uri = Asset.fromModule(source).uri;
+    uri = bundledAssetUri(source);
     urls.set(source, uri);
   }
   return uri;
