@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  articleFrames,
   eventually,
   firstArticleOf,
   gridOnScreen,
@@ -19,19 +20,9 @@ import {
 
 const preview = withPreview();
 
-/** The addresses of the article pages the reader sees (web views on top, not covered). */
-async function articleFrames(page: Page): Promise<string[]> {
-  return page.locator('iframe[data-testid="article-web-view-frame"]').evaluateAll((frames) =>
-    frames
-      .filter((frame) => {
-        const box = frame.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        return document.elementFromPoint(x, y) === frame;
-      })
-      .map((frame) => new URL((frame as HTMLIFrameElement).src).pathname),
-  );
+/** The paths of the article pages the reader sees (web views on top, not covered). */
+async function articlePaths(page: Page): Promise<string[]> {
+  return (await articleFrames(page)).map((src) => new URL(src).pathname);
 }
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'ホーム' });
@@ -40,7 +31,7 @@ async function homeShown(page: Page): Promise<boolean> {
   return (
     (await homeTab(page).isVisible()) &&
     (await homeTab(page).getAttribute('aria-selected')) === 'true' &&
-    (await articleFrames(page)).length === 0
+    (await articlePaths(page)).length === 0
   );
 }
 
@@ -57,7 +48,7 @@ describe("the preview's Back", () => {
       const grid = page.getByTestId('home-grid-free-0');
       const cell = grid.getByRole('button', { name: /^記事を開く：/ }).first();
       await (await steadyOnScreen(cell, 'the first cell')).tap();
-      await eventually(async () => (await articleFrames(page)).length === 1, 'the article page');
+      await eventually(async () => (await articlePaths(page)).length === 1, 'the article page');
 
       await back(page);
       await eventually(async () => homeShown(page), 'Home again');
@@ -77,7 +68,7 @@ describe("the preview's Back", () => {
       path: `/free/${article.id}/`,
     });
     await eventually(
-      async () => (await articleFrames(page)).includes(`/static/free/article/${article.id}.html`),
+      async () => (await articlePaths(page)).includes(`/static/free/article/${article.id}.html`),
       'the linked article',
     );
     assert.equal(new URL(page.url()).pathname, `/free/${article.id}/`);

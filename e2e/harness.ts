@@ -360,6 +360,28 @@ export function searchRequests(preview: Preview): URLSearchParams[] {
     .map((request) => new URL(request.path, preview.url).searchParams);
 }
 
+/**
+ * The first article cell of `grid` that lies wholly on screen, below the bars and above the tab
+ * bar, once there is one: the page may still be coming into place (the row's move, its rows
+ * being drawn).
+ */
+export async function cellWhollyOnScreen(grid: Locator): Promise<Locator> {
+  const cells = grid.getByRole('button', { name: /^記事を開く：/ });
+  const found: { cell?: Locator } = {};
+  await eventually(async () => {
+    const count = await cells.count();
+    for (let i = 0; i < count; i += 1) {
+      const box = await cells.nth(i).boundingBox();
+      if (box && box.y > 120 && box.y + box.height < PHONE.height - 100) {
+        found.cell = cells.nth(i);
+        return true;
+      }
+    }
+    return false;
+  }, 'a cell wholly on screen');
+  return found.cell!;
+}
+
 /** The addresses of the article pages the reader sees (web views on top, not covered). */
 export async function articleFrames(page: Page): Promise<string[]> {
   return page.locator('iframe[data-testid="article-web-view-frame"]').evaluateAll((frames) =>

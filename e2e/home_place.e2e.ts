@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  cellWhollyOnScreen,
   eventually,
   fingerDrag,
   gridOnScreen,
@@ -92,23 +93,8 @@ async function scrollTo(grid: Locator, offset: number): Promise<void> {
   }, `the grid moved to ${offset}`);
 }
 
-async function openFirstVisibleArticle(page: Page, grid: Locator): Promise<void> {
-  const cells = grid.getByRole('button', { name: /^記事を開く：/ });
-  // The page may still be coming into place (the row's move, its rows being drawn): wait for a
-  // cell that lies wholly on screen.
-  const found: { cell?: Locator } = {};
-  await eventually(async () => {
-    const count = await cells.count();
-    for (let i = 0; i < count; i += 1) {
-      const box = await cells.nth(i).boundingBox();
-      if (box && box.y > 120 && box.y + box.height < PHONE.height - 100) {
-        found.cell = cells.nth(i);
-        return true;
-      }
-    }
-    return false;
-  }, 'a cell fully on screen');
-  await found.cell?.tap();
+async function openFirstVisibleArticle(grid: Locator): Promise<void> {
+  await (await cellWhollyOnScreen(grid)).tap();
 }
 
 async function articleShown(page: Page): Promise<void> {
@@ -129,7 +115,7 @@ describe("the feed keeps the reader's place", () => {
 
       await scrollTo(latest, 400);
       const offset = await scrollTopOf(latest);
-      await openFirstVisibleArticle(page, latest);
+      await openFirstVisibleArticle(latest);
       await articleShown(page);
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await closeArticle(page);
@@ -155,7 +141,7 @@ describe("the feed keeps the reader's place", () => {
       await eventually(async () => (await visibleCells(grid)) > 0, 'the category cards');
       await scrollTo(grid, 300);
       const categoryOffset = await scrollTopOf(grid);
-      await openFirstVisibleArticle(page, grid);
+      await openFirstVisibleArticle(grid);
       await articleShown(page);
       await closeArticle(page);
       await eventually(

@@ -19,6 +19,7 @@ import {
   steadyOnScreen,
   withPreview,
   articleFrames,
+  cellWhollyOnScreen,
 } from './harness';
 
 const preview = withPreview();
@@ -74,20 +75,7 @@ async function centredInBar(page: Page, name: string): Promise<boolean> {
 
 /** Taps the first article cell of `grid` that lies wholly on screen and waits for its page. */
 async function openArticleFrom(page: Page, grid: Locator): Promise<void> {
-  const cells = grid.getByRole('button', { name: /^記事を開く：/ });
-  const found: { cell?: Locator } = {};
-  await eventually(async () => {
-    const count = await cells.count();
-    for (let i = 0; i < count; i += 1) {
-      const box = await cells.nth(i).boundingBox();
-      if (box && box.y > 120 && box.y + box.height < PHONE.height - 100) {
-        found.cell = cells.nth(i);
-        return true;
-      }
-    }
-    return false;
-  }, 'a cell wholly on screen');
-  await (await steadyOnScreen(found.cell!, 'the cell')).tap();
+  await (await steadyOnScreen(await cellWhollyOnScreen(grid), 'the cell')).tap();
   await eventually(async () => (await articleFrames(page)).length === 1, 'the article page');
 }
 
