@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, openApp, steadyOnScreen, withPreview } from './harness';
+import { eventually, heading, openApp, steadyOnScreen, withPreview } from './harness';
 
 const preview = withPreview();
 
@@ -18,10 +18,6 @@ const SLIDE_LABELS = [
   '5. Special。右下のボタンで限定記事のページに切り替わります',
   '6. プッシュ通知。好きな時間に新着記事をお知らせします。さあ、はじめましょう',
 ];
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).last().waitFor();
-}
 
 /** The live region's text once it has settled on `text`. */
 async function announced(page: Page, text: string): Promise<void> {

@@ -353,6 +353,40 @@ export async function fingerDrag(
   await finger.lift();
 }
 
+/** The usage guide's slide on screen, from 0. */
+export async function shownSlide(page: Page): Promise<number> {
+  const label = await page.getByLabel(/^\d \/ 6$/).getAttribute('aria-label');
+  return Number(label?.split(' / ')[0]) - 1;
+}
+
+/** Swipes the guide sideways with a finger, a slide at a time, until `slide` is shown. */
+export async function swipeGuideTo(page: Page, slide: number): Promise<void> {
+  const pager = page.getByTestId('usage-pager');
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('the pager is not on screen');
+  for (let shown = await shownSlide(page); shown !== slide; shown = await shownSlide(page)) {
+    const onward = shown < slide;
+    await fingerDrag(page, {
+      x: box.x + box.width * (onward ? 0.8 : 0.2),
+      y: box.y + box.height / 2,
+      dx: box.width * (onward ? -0.6 : 0.6),
+    });
+    const next = shown + (onward ? 1 : -1);
+    await eventually(async () => (await shownSlide(page)) === next, `slide ${next + 1}`);
+    // The pager comes to rest on the slide before the finger goes down again.
+    await eventually(
+      async () =>
+        Math.abs((await pager.evaluate((element) => element.scrollLeft)) - next * box.width) < 1,
+      `slide ${next + 1} at rest`,
+    );
+  }
+}
+
+/** Waits for the page heading named `name` (the newest, where pages lie over each other). */
+export async function heading(page: Page, name: string): Promise<void> {
+  await page.getByRole('heading', { name, exact: true }).last().waitFor();
+}
+
 /** The article searches the server received (feeds and keywords), as their query members. */
 export function searchRequests(preview: Preview): URLSearchParams[] {
   return preview.server.requests

@@ -10,13 +10,13 @@ import type { Page } from 'playwright-core';
 
 import {
   eventually,
-  fingerDrag,
   heightOf,
   openApp,
   PHONE,
   ROOT,
   saveScreenshot,
   sendAdEvent,
+  swipeGuideTo,
   withPreview,
 } from './harness';
 
@@ -67,34 +67,6 @@ function startButton(page: Page) {
 }
 
 /** The slide the guide shows (0 for the first), as its dots read it out. */
-async function shownSlide(page: Page): Promise<number> {
-  const label = await page.getByLabel(/^\d \/ 6$/).getAttribute('aria-label');
-  return Number(label?.split(' / ')[0]) - 1;
-}
-
-/** Swipes the guide sideways with a finger, a slide at a time, until `slide` is shown. */
-async function swipeTo(page: Page, slide: number) {
-  const pager = page.getByTestId('usage-pager');
-  const box = await pager.boundingBox();
-  assert.ok(box, 'the pager is on screen');
-  for (let shown = await shownSlide(page); shown !== slide; shown = await shownSlide(page)) {
-    const onward = shown < slide;
-    await fingerDrag(page, {
-      x: box.x + box.width * (onward ? 0.8 : 0.2),
-      y: box.y + box.height / 2,
-      dx: box.width * (onward ? -0.6 : 0.6),
-    });
-    const next = shown + (onward ? 1 : -1);
-    await eventually(async () => (await shownSlide(page)) === next, `slide ${next + 1}`);
-    // The pager comes to rest on the slide before the finger goes down again.
-    await eventually(
-      async () =>
-        Math.abs((await pager.evaluate((element) => element.scrollLeft)) - next * box.width) < 1,
-      `slide ${next + 1} at rest`,
-    );
-  }
-}
-
 describe('first start', () => {
   it('shows the splash and the six slides, and starts only after the sixth slide and the download', async () => {
     const context = await preview.browser.newContext({
@@ -123,7 +95,7 @@ describe('first start', () => {
     await saveScreenshot(page, 'first-start-slide1');
 
     for (let slide = 1; slide <= 5; slide++) {
-      await swipeTo(page, slide);
+      await swipeGuideTo(page, slide);
       assert.equal(await startButton(page).isDisabled(), true, `disabled on slide ${slide + 1}`);
     }
     // The sixth slide alone does not do: the download is still held.
@@ -132,7 +104,7 @@ describe('first start', () => {
 
     releaseLatest();
     await eventually(async () => !(await startButton(page).isDisabled()), 'the start button');
-    await swipeTo(page, 2);
+    await swipeGuideTo(page, 2);
     assert.equal(await startButton(page).isDisabled(), false, 'swiping back keeps it enabled');
     await saveScreenshot(page, 'first-start-ready');
 
@@ -174,7 +146,7 @@ describe('first start', () => {
   it('registers an Android phone as "android"', async () => {
     const page = await openApp(preview, { fresh: true, platform: 'android' });
     await startButton(page).waitFor();
-    await swipeTo(page, 5);
+    await swipeGuideTo(page, 5);
     await eventually(async () => !(await startButton(page).isDisabled()), 'the start button');
     await startButton(page).tap();
     await page.getByRole('tab', { name: 'ホーム' }).waitFor();

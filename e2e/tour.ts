@@ -4,7 +4,14 @@
 
 import type { Page } from 'playwright-core';
 
-import { eventually, fingerDrag, openApp, steadyOnScreen, type Preview } from './harness';
+import {
+  eventually,
+  heading,
+  openApp,
+  steadyOnScreen,
+  swipeGuideTo,
+  type Preview,
+} from './harness';
 
 export type Stop = (page: Page, where: string) => Promise<void>;
 
@@ -16,10 +23,6 @@ const INFORMATION_PAGES = [
   '利用規約',
   'プライバシーポリシー',
 ];
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).last().waitFor();
-}
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '戻る', exact: true }).last().tap();
@@ -37,22 +40,8 @@ export async function tourFirstStart(
   await page.getByTestId('usage-slide1').waitFor();
   await stop(page, 'the usage guide');
   // Its last slide, with the newest articles in: "はじめる" takes taps.
-  const pager = page.getByTestId('usage-pager');
-  const box = (await pager.boundingBox())!;
   const start = page.getByRole('button', { name: 'はじめる' });
-  for (let slide = 1; slide <= 5; slide++) {
-    await fingerDrag(page, {
-      x: box.x + box.width * 0.8,
-      y: box.y + box.height / 2,
-      dx: -box.width * 0.6,
-    });
-    await page.getByLabel(`${slide + 1} / 6`, { exact: true }).waitFor();
-    await eventually(
-      async () =>
-        Math.abs((await pager.evaluate((element) => element.scrollLeft)) - slide * box.width) < 1,
-      `slide ${slide + 1} at rest`,
-    );
-  }
+  await swipeGuideTo(page, 5);
   await eventually(async () => !(await start.isDisabled()), 'the start button enabled');
   await stop(page, 'the usage guide at its last slide');
   return page;
