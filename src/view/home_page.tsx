@@ -11,6 +11,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -289,51 +290,64 @@ export function HomePage({ route, navigation }: HomePageProps) {
   // Newer articles when the visible grid arrives at its top or the reader pulls there; older ones
   // whenever it reaches the bottom, or the reader pulls there. The feed store asks nothing while
   // the grid's feed is being fetched.
-  const askForMore = (page: number, edge: ScrollEdge) => {
-    if (page !== shownPage || !selectedSource) return;
-    const categoriesOfFetch = selectedSource.categoryId !== 0 ? [selectedSource.categoryId] : [];
+  // The pages ask through callbacks made once, which read the page on screen and its feed as
+  // they stand at the moment of asking: a swipe or a fetch under way does not draw the pages again.
+  const asked = useRef({ shownPage, selectedSource });
+  useLayoutEffect(() => {
+    asked.current = { shownPage, selectedSource };
+  });
+  const askForMore = useCallback((page: number, edge: ScrollEdge) => {
+    const { shownPage: shown, selectedSource: source } = asked.current;
+    if (page !== shown || !source) return;
+    const categoriesOfFetch = source.categoryId !== 0 ? [source.categoryId] : [];
     const state = edge === 'top' ? FetchArticlesState.newer : FetchArticlesState.older;
     feedStore
-      .fetch(selectedSource, state, categoriesOfFetch)
+      .fetch(source, state, categoriesOfFetch)
       .catch((error: unknown) => vlErrorPrint(error));
-  };
-  const onPageScroll = (page: number, metrics: ScrollMetrics) => {
-    if (scrollEdgeOf(metrics) === 'bottom') askForMore(page, 'bottom');
-  };
+  }, []);
+  const onPageScroll = useCallback(
+    (page: number, metrics: ScrollMetrics) => {
+      if (scrollEdgeOf(metrics) === 'bottom') askForMore(page, 'bottom');
+    },
+    [askForMore],
+  );
 
-  const renderPage = (page: number): ReactElement => {
-    vlDebugPrint(`_pageContents(${page})`);
-    if (!row) return <View />;
-    const descriptor = row.pages[entryOfPage(page, row.pages.length)];
-    if (descriptor.kind === 'special') {
-      return <View style={styles.specialPage} testID="special-page" />;
-    }
-    const latest = descriptor.kind === 'latest';
-    const header = !row.withBanners ? (
-      <View>
-        <DummyWidget />
-        {latest ? <DummyWidget /> : null}
-      </View>
-    ) : latest ? (
-      <View>
-        <AdAtTop ref={banners.refFor(row.edition, true)} mode={row.edition} type="top" />
-        <NewEntryHeader />
-      </View>
-    ) : (
-      <AdAtTop ref={banners.refFor(row.edition, false)} mode={row.edition} type="category" />
-    );
-    return (
-      <HomeFeedGrid
-        mode={row.edition}
-        categoryId={descriptor.id}
-        categoryName={descriptor.name}
-        header={header}
-        onScrollMetrics={(metrics) => onPageScroll(page, metrics)}
-        onArriveAtTop={() => askForMore(page, 'top')}
-        onPull={(edge) => askForMore(page, edge)}
-      />
-    );
-  };
+  const renderPage = useCallback(
+    (page: number): ReactElement => {
+      vlDebugPrint(`_pageContents(${page})`);
+      if (!row) return <View />;
+      const descriptor = row.pages[entryOfPage(page, row.pages.length)];
+      if (descriptor.kind === 'special') {
+        return <View style={styles.specialPage} testID="special-page" />;
+      }
+      const latest = descriptor.kind === 'latest';
+      const header = !row.withBanners ? (
+        <View>
+          <DummyWidget />
+          {latest ? <DummyWidget /> : null}
+        </View>
+      ) : latest ? (
+        <View>
+          <AdAtTop ref={banners.refFor(row.edition, true)} mode={row.edition} type="top" />
+          <NewEntryHeader />
+        </View>
+      ) : (
+        <AdAtTop ref={banners.refFor(row.edition, false)} mode={row.edition} type="category" />
+      );
+      return (
+        <HomeFeedGrid
+          mode={row.edition}
+          categoryId={descriptor.id}
+          categoryName={descriptor.name}
+          header={header}
+          onScrollMetrics={(metrics) => onPageScroll(page, metrics)}
+          onArriveAtTop={() => askForMore(page, 'top')}
+          onPull={(edge) => askForMore(page, edge)}
+        />
+      );
+    },
+    [row, banners, askForMore, onPageScroll],
+  );
 
   const navigationBarColor = edition === 'free' ? Colors.palePink : Colors.white;
   const firstPage = row?.firstPage ?? 0;

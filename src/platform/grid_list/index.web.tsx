@@ -104,11 +104,13 @@ export function GridList<T extends { key: string }>({
   const rowCount = Math.ceil(items.length / 2);
   const drawn: ReactElement[] = [];
   for (let row = rows.first; row < Math.min(rows.last, rowCount); row += 1) {
-    const cells = items.slice(row * 2, row * 2 + 2);
+    const left = items[row * 2];
+    const right = items[row * 2 + 1];
     drawn.push(
       <GridRow
-        key={cells.map((item) => item.key).join()}
-        cells={cells}
+        key={right ? `${left.key},${right.key}` : left.key}
+        left={left}
+        right={right}
         top={row * rowLength}
         height={rowLength}
         renderItem={renderItem}
@@ -132,24 +134,27 @@ export function GridList<T extends { key: string }>({
   );
 }
 
+// A row's two cells are props of their own, so that a row whose cells, place and drawing are
+// unchanged is not drawn again when the window moves.
 interface GridRowProps<T> {
-  cells: readonly T[];
+  left: T;
+  right: T | undefined;
   top: number;
   height: number;
   renderItem(item: T): ReactElement;
 }
 
 const GridRow = memo(function GridRow<T extends { key: string }>({
-  cells,
+  left,
+  right,
   top,
   height,
   renderItem,
 }: GridRowProps<T>) {
   return (
     <View style={[styles.row, { top, height }]}>
-      {cells.map((item) => (
-        <Fragment key={item.key}>{renderItem(item)}</Fragment>
-      ))}
+      <Fragment key={left.key}>{renderItem(left)}</Fragment>
+      {right ? <Fragment key={right.key}>{renderItem(right)}</Fragment> : null}
     </View>
   );
 }) as <T extends { key: string }>(props: GridRowProps<T>) => ReactElement;

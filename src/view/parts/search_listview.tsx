@@ -2,7 +2,7 @@
 // cells always in place, and the loading strips of a search under way. It reports its arrivals at
 // the top or bottom edge and the reader's pulls there; its page decides what to search.
 
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { Article } from '../../model/article';
 import {
@@ -60,23 +60,18 @@ export function SearchListView({
 }: SearchListViewProps) {
   const [top] = useState(() => new TopArrivals());
   const atBottom = useRef(false);
-  const onEdgeRef = useRef(onEdge);
-  useLayoutEffect(() => {
-    onEdgeRef.current = onEdge;
-  });
-  const arriveAt = useCallback((edge: ScrollEdge) => onEdgeRef.current(edge), []);
 
   const scroll = useGridScroll((metrics) => {
-    if (top.scrolled(metrics)) arriveAt('top');
+    if (top.scrolled(metrics)) onEdge('top');
     if (scrollEdgeOf(metrics) === 'bottom') {
-      if (!atBottom.current) arriveAt('bottom');
+      if (!atBottom.current) onEdge('bottom');
       atBottom.current = true;
     } else if (!pastBottom(metrics)) {
       // Pulled past the bottom the grid has not left it: the bounce back is no arrival.
       atBottom.current = false;
     }
   });
-  const gestureProps = useEdgePulls(scroll, top, arriveAt);
+  const gestureProps = useEdgePulls(scroll, top, onEdge);
 
   const cells: GridCellItem[] = gridCells(items.length, ALL_SLOTS_LIVE).map((cell) => ({
     key: cell.kind === 'ad' ? cell.viewType : `article-${items[cell.index].key}`,
