@@ -110,6 +110,14 @@ export class FavoritesStore {
     return markFor(own, this.isKept(record.id));
   };
 
+  /** `article` as its cell shows it: with its mark (the same record when the mark is its own). */
+  shown = (article: Article): Article => {
+    const mark = this.markOf(article);
+    return article.favorite === mark.favorite && article.favoriteTotal === mark.total
+      ? article
+      : article.with({ favorite: mark.favorite, favoriteTotal: mark.total });
+  };
+
   /** The list, read from the file the first time (and again while a read failed). */
   load(): Promise<readonly Favorite[]> {
     return this.inTurn(async () => {

@@ -260,11 +260,9 @@ export class FeedStore {
       // A favourites file that cannot be read leaves the marks as cached; it is not rewritten.
       if (cached.some((article) => this.favorites.isKept(article.id) === true)) {
         // The stored counts follow the counts the feed's cells show.
-        const shown = cached.map((article) => {
-          const mark = this.favorites.markOf(article);
-          return article.with({ favorite: mark.favorite, favoriteTotal: mark.total });
-        });
-        this.favorites.copyCounts(shown).catch((error: unknown) => vlErrorPrint(error));
+        this.favorites
+          .copyCounts(cached.map(this.favorites.shown))
+          .catch((error: unknown) => vlErrorPrint(error));
       }
     }
     // A read that outlived a clear() belongs to what was forgotten.

@@ -194,7 +194,7 @@ export function FavoritePage(_props: FavoritePageProps) {
    * (no device identifier, a failed request, a favourites file that cannot be changed), so a
    * swiped row returns to its place. The store drops the entry also when the page is gone.
    */
-  // The server first, then every feed's record of the article and the list (the star's path).
+  // The server first, then the list, whose marks every cell of the article draws (the star's path).
   const removeEntry = useCallback(
     async (entry: Favorite, springBack?: () => void) => {
       try {

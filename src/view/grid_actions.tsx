@@ -27,14 +27,6 @@ export const MarkedArticleCell = memo(function MarkedArticleCell(
   return <ArticleCell {...props} favorite={mark.favorite} total={mark.total} />;
 });
 
-/** The article as its cell shows it: with its favourite mark. */
-function asShown(article: Article): Article {
-  const mark = favoritesStore.markOf(article);
-  return article.favorite === mark.favorite && article.favoriteTotal === mark.total
-    ? article
-    : article.with({ favorite: mark.favorite, favoriteTotal: mark.total });
-}
-
 export function useCellActions({
   openAsFavorite,
 }: {
@@ -51,7 +43,7 @@ export function useCellActions({
   const openArticle = useCallback(
     (article: Article) => {
       if (article.url === '' || !articlePagesReachable()) return;
-      const shown = asShown(article);
+      const shown = favoritesStore.shown(article);
       navigation.push('/ArticlePage', articlePageParams(shown, openAsFavorite ?? shown.favorite));
     },
     [navigation, openAsFavorite],

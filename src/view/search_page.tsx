@@ -33,7 +33,7 @@ import { Colors } from './colors';
 import { MarkedArticleCell, useCellActions } from './grid_actions';
 import { Images } from './images';
 import { AdAtBottom } from './parts/ad_at_bottom';
-import { HitArea } from './parts/hit_area';
+import { HitArea, MIN_TAP_SIZE } from './parts/hit_area';
 import { SearchListView } from './parts/search_listview';
 import type { ScrollEdge } from './parts/scroll_motion';
 import type { PageParamList } from './routes';
@@ -235,7 +235,7 @@ const FIELD_INSET = 7;
 const FIELD_REACH = 7;
 const CLEAR_SIZE = 18;
 const CLEAR_GAP = 6;
-const CLEAR_PAST = 44 - CLEAR_SIZE - CLEAR_GAP - FIELD_INSET;
+const CLEAR_PAST = MIN_TAP_SIZE - CLEAR_SIZE - CLEAR_GAP - FIELD_INSET;
 
 const keepFieldFocused =
   Platform.OS === 'web'

@@ -1,6 +1,6 @@
 // The addresses that open the app: the one it was started with and those that arrive while it
 // runs (the system hands over the app's scheme and its verified site addresses). The web preview
-// has none: its own address is read by the navigation container.
+// has none: the page's own address is its start path (../link_query).
 
 import { Linking } from 'react-native';
 
